@@ -1,0 +1,58 @@
+// The whole check: lint, typecheck, unit and component tests, production build, browser tests.
+// Ends with one line "N passed, M failed" over the unit and browser tests.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const results = 'test-results'
+mkdirSync(results, { recursive: true })
+const unitJson = `${results}/unit-results.json`
+const e2eJson = `${results}/e2e-results.json`
+for (const file of [unitJson, e2eJson]) rmSync(file, { force: true })
+
+function step(name, command, args, env = {}) {
+  console.log(`\n== ${name}`)
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return run.status === 0
+}
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
+  } catch {
+    return null
+  }
+}
+
+function counts() {
+  let passed = 0
+  let failed = 0
+  const unit = readJson(unitJson)
+  if (unit) {
+    passed += unit.numPassedTests ?? 0
+    failed += unit.numFailedTests ?? 0
+  }
+  const e2e = readJson(e2eJson)
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
+    failed += e2e.stats.unexpected ?? 0
+  }
+  return { passed, failed }
+}
+
+let ok =
+  step('lint', 'npx', ['eslint', '.']) &&
+  step('typecheck', 'npm', ['run', '--silent', 'typecheck']) &&
+  step('unit and component tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitJson}`,
+  ]) &&
+  step('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  step('browser tests', 'node', ['scripts/e2e.mjs'])
+
+const { passed, failed } = counts()
+if (!ok && failed === 0) console.error('\nA check failed before or outside the tests (see above).')
+console.log(`\n${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed`)
+process.exit(ok ? 0 : 1)

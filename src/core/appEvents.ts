@@ -1,0 +1,20 @@
+/** App-wide events that connect parts that do not call each other. */
+export interface AppEventMap {
+  'kalvenor:unauthorized': undefined
+  'kalvenor:authenticated': undefined
+  'kalvenor:social-error': string
+  'kalvenor:notification-event': unknown
+  'kalvenor:notification-route': unknown
+}
+
+export type AppEventName = keyof AppEventMap
+
+export function emitAppEvent<K extends AppEventName>(name: K, ...detail: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
+  window.dispatchEvent(new CustomEvent(name, { detail: detail[0] }))
+}
+
+export function onAppEvent<K extends AppEventName>(name: K, listener: (detail: AppEventMap[K]) => void): () => void {
+  const handler = (event: Event) => listener((event as CustomEvent<AppEventMap[K]>).detail)
+  window.addEventListener(name, handler)
+  return () => window.removeEventListener(name, handler)
+}

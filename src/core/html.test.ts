@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { htmlToText, sanitizeHtml } from './html'
+
+/** Parses cleaned HTML the way a screen would hold it. */
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
+const HOSTILE = [
+  '<p>Старт</p><script>window.__pwned = 1</script>',
+  '<img src="x.png" onerror="window.__pwned = 1">',
+  '<p onclick="window.__pwned = 1" onmouseover="x()">Текст</p>',
+  '<a href="javascript:window.__pwned=1">ссылка</a>',
+  '<a href="JaVaScRiPt&colon;alert(1)">ссылка</a>',
+  '<a href=" javascript:alert(1)">ссылка</a>',
+  '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>',
+  '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+  '<form action="https://evil.example/steal"><input name="card"><button>Оплатить</button><textarea></textarea><select><option>1</option></select></form>',
+  '<p style="background:url(javascript:alert(1))" class="danger" id="app">Стиль</p>',
+  '<style>body { display: none }</style><p>После стиля</p>',
+  '<iframe src="https://evil.example"></iframe><object data="x.swf"></object><embed src="x.swf">',
+  '<meta http-equiv="refresh" content="0;url=https://evil.example"><link rel="stylesheet" href="x.css"><base href="https://evil.example/">',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>',
+  '<img src="data:image/svg+xml,<svg onload=alert(1)>" srcset="javascript:alert(1) 1x">',
+]
+
+const FORBIDDEN_TAGS = 'script, svg, math, form, input, button, textarea, select, option, style, iframe, object, embed, meta, link, base'
+
+describe('sanitizeHtml', () => {
+  it.each(HOSTILE)('leaves nothing executable or forbidden of %s', (html) => {
+    const box = parse(sanitizeHtml(html))
+    expect(box.querySelectorAll(FORBIDDEN_TAGS)).toHaveLength(0)
+    for (const element of Array.from(box.querySelectorAll('*'))) {
+      for (const attribute of Array.from(element.attributes)) {
+        expect(attribute.name).not.toMatch(/^on|^style$|^class$|^id$|^xlink:/i)
+        expect(attribute.value).not.toMatch(/^\s*javascript:/i)
+      }
+    }
+  })
+
+  it('keeps ordinary text, paragraphs, lists and safe links', () => {
+    const html = '<h3>Билеты</h3><p>Вход <strong>свободный</strong> &amp; без регистрации.</p><ul><li>Сектор A</li></ul><a href="https://tickets.example/1">Купить</a>'
+    const box = parse(sanitizeHtml(html))
+    expect(box.querySelector('h3')?.textContent).toBe('Билеты')
+    expect(box.querySelector('p')?.textContent).toBe('Вход свободный & без регистрации.')
+    expect(box.querySelector('li')?.textContent).toBe('Сектор A')
+    const link = box.querySelector('a')
+    expect(link?.getAttribute('href')).toBe('https://tickets.example/1')
+    expect(link?.getAttribute('target')).toBe('_blank')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('keeps the text of a paragraph whose style, class and id are removed', () => {
+    expect(sanitizeHtml('<p style="color:red" class="x" id="y">Стиль</p>')).toBe('<p>Стиль</p>')
+  })
+
+  it.each([[''], ['   '], [null], [undefined], [42]])('gives the empty text for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('htmlToText', () => {
+  it.each([
+    ['<p>Матч <b>начнётся</b> в&nbsp;19:00 &laquo;Арена&raquo;</p>', 'Матч начнётся в\u00a019:00 «Арена»'],
+    ['  <div><script>alert(1)</script><style>p{}</style> Анонс </div> ', 'Анонс'],
+    ['<p><br></p>', ''],
+    ['просто текст', 'просто текст'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (html, text) => {
+    expect(htmlToText(html)).toBe(text)
+  })
+})

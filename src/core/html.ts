@@ -1,0 +1,40 @@
+import DOMPurify, { type Config } from 'dompurify'
+
+/** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids to clobber the page with. */
+const SANITIZE_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['form', 'input', 'button', 'style', 'textarea', 'select', 'option', 'optgroup'],
+  FORBID_ATTR: ['style', 'class', 'id'],
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function instance(): ReturnType<typeof DOMPurify> | null {
+  if (purifier) return purifier
+  if (typeof window === 'undefined') return null
+  purifier = DOMPurify(window)
+  // Links leave the app in a new window and tell the target nothing about it.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+/** The one cleaning of every HTML text the app shows. Gives "" for none, and outside a browser. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html.trim()) return ''
+  const cleaner = instance()
+  if (!cleaner?.isSupported) return ''
+  return cleaner.sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
+}
+
+/** Plain text of an HTML fragment: scripts and styles dropped, entities decoded, ends trimmed. */
+export function htmlToText(html: unknown): string {
+  if (typeof html !== 'string' || !html || typeof DOMParser === 'undefined') return ''
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  for (const element of Array.from(doc.querySelectorAll('script, style'))) element.remove()
+  return (doc.body?.textContent ?? '').trim()
+}

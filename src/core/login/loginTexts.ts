@@ -1,0 +1,29 @@
+export type LoginTab = 'login' | 'register' | 'recovery'
+
+export const TAB_TEXTS: Record<LoginTab, { heading: string; lead: string }> = {
+  login: { heading: 'С возвращением', lead: 'Войдите, чтобы продолжить с персональной афишей.' },
+  register: {
+    heading: 'Создайте аккаунт',
+    lead: 'Несколько секунд — и ваша спортивная афиша станет личной.',
+  },
+  recovery: {
+    heading: 'Восстановление пароля',
+    lead: 'Отправим ссылку для восстановления на указанную почту.',
+  },
+}
+
+export interface ProviderInfo {
+  key: 'google' | 'yandex' | 'vk'
+  name: string
+  icon?: string
+}
+
+export const PROVIDERS: ProviderInfo[] = [
+  { key: 'google', name: 'Google', icon: 'logos:google-icon' },
+  { key: 'yandex', name: 'Яндекс' },
+  { key: 'vk', name: 'VK ID', icon: 'logos:vk' },
+]
+
+export const BIOMETRIC_OFFER = 'Включить вход по отпечатку пальца для сохранённой сессии?'
+export const SOCIAL_ERROR_TOAST = 'Не удалось завершить вход. Повторите попытку.'
+export const TOAST_MS = 3800

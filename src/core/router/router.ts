@@ -1,0 +1,25 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { Pinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { useAuthStore } from '../session/authStore'
+import { navigationEnded, navigationFailed, navigationStarted } from './navigationState'
+import { routes } from './routes'
+
+/** The router over the route table, with the session guard. */
+export function createAppRouter(pinia: Pinia, history = createWebHistory('/')): Router {
+  const router = createRouter({ history, routes })
+
+  router.beforeEach(async (to) => {
+    navigationStarted()
+    const auth = useAuthStore(pinia)
+    await auth.restore()
+    if (to.matched.some((record) => record.meta.auth) && !auth.isAuthenticated) {
+      return { path: '/login', query: { next: to.fullPath } }
+    }
+    if (to.matched.some((record) => record.meta.guest) && auth.isAuthenticated) return { path: '/home' }
+    return true
+  })
+  router.afterEach(() => navigationEnded())
+  router.onError(() => navigationFailed())
+  return router
+}

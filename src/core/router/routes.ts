@@ -1,0 +1,59 @@
+import type { RouteRecordRaw } from 'vue-router'
+import LoginPage from '../login/LoginPage.vue'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Only for a signed-in user. */
+    auth?: boolean
+    /** Only for a visitor who is not signed in. */
+    guest?: boolean
+    /** The screen's name, shown by screens still being built. */
+    title?: string
+  }
+}
+
+const AppShell = () => import('../shell/AppShell.vue')
+const ComingSoonPage = () => import('../pages/ComingSoonPage.vue')
+const PlannedPage = () => import('../pages/PlannedPage.vue')
+
+function planned(path: string, title: string, auth = false): RouteRecordRaw {
+  return { path, component: PlannedPage, meta: { title, auth } }
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/login', component: LoginPage, meta: { guest: true } },
+  {
+    path: '/',
+    component: AppShell,
+    children: [
+      { path: '', redirect: '/home' },
+      planned('home', 'Афиша сегодня'),
+      planned('events', 'События'),
+      planned('events/:id', 'Событие'),
+      { path: 'afisha', redirect: '/home' },
+      planned('links', 'Ссылки'),
+      planned('connections', 'Подписки и подключения', true),
+      planned('calendar', 'Календарь спорта', true),
+      { path: 'video', component: ComingSoonPage, props: { title: 'Видео и трансляции' } },
+      planned('interests', 'Мои интересы', true),
+      planned('competitions', 'Соревнования'),
+      planned('competitions/:id', 'Соревнование'),
+      planned('sports', 'Виды спорта'),
+      planned('venues', 'Спортсооружения'),
+      planned('clubs', 'Команды'),
+      planned('clubs/:id', 'Команда'),
+      planned('news', 'Новости'),
+      planned('news/:id', 'Новость'),
+      { path: 'shop', component: ComingSoonPage, props: { title: 'Магазин Kalvenor' } },
+      { path: 'broadcasts', redirect: '/video' },
+      planned('notifications', 'Уведомления', true),
+      planned('account', 'Личный кабинет', true),
+      planned('settings/widgets', 'Виджеты', true),
+      planned('settings/notifications', 'Настройки уведомлений', true),
+      planned('notifications/summary/:id', 'Сводка дня', true),
+      planned('settings/updates', 'О приложении'),
+      planned('settings', 'Настройки', true),
+    ],
+  },
+  { path: '/:pathMatch(.*)*', redirect: '/home' },
+]

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fakeFetch } from '@/test/fakeFetch'
+import { device } from '@/test/memory'
+import { onAppEvent } from './appEvents'
+import { globalLoadingCount, ServiceClient, ServiceError } from './serviceClient'
+import { TOKEN_KEY } from './tokenStore'
+
+describe('ServiceClient', () => {
+  it('counts only uncounted-flag GETs of /v1/ and comes back to 0 whichever way they end', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    fakeFetch({
+      'GET /v1/events': async () => {
+        await gate
+        return { body: { data: [] } }
+      },
+      'GET /v1/clubs': { status: 500, body: { message: 'boom' } },
+      'GET /v1/arenas': new TypeError('offline'),
+      'GET /user': { body: {} },
+      'GET /featured-video-materials': { body: {} },
+      'GET /mobile/v1/notification-settings': { body: {} },
+      'POST /v1/events': { body: {} },
+    })
+    const first = ServiceClient.get('/v1/events')
+    const second = ServiceClient.get('/v1/events')
+    await vi.waitFor(() => expect(globalLoadingCount.value).toBe(2))
+    release()
+    await first
+    await second
+    expect(globalLoadingCount.value).toBe(0)
+
+    await expect(ServiceClient.get('/v1/clubs')).rejects.toMatchObject({ status: 500, body: { message: 'boom' } })
+    await expect(ServiceClient.get('/v1/arenas')).rejects.toMatchObject({ kind: 'network', status: undefined })
+    expect(globalLoadingCount.value).toBe(0)
+
+    const seen: number[] = []
+    const counter = setInterval(() => seen.push(globalLoadingCount.value), 0)
+    await ServiceClient.get('/v1/events', { suppressGlobalLoader: true })
+    await ServiceClient.get('/user')
+    await ServiceClient.get('/featured-video-materials')
+    await ServiceClient.get('/mobile/v1/notification-settings')
+    await ServiceClient.post('/v1/events')
+    clearInterval(counter)
+    expect(seen.every((value) => value === 0)).toBe(true)
+  })
+
+  it('sends the token and a fresh request id, and no Authorization without a token', async () => {
+    const { calls } = fakeFetch({ 'GET /user': { body: {} } })
+    await ServiceClient.get('/user')
+    device().secureStore.data.set(TOKEN_KEY, 'secret-token')
+    await ServiceClient.get('/user')
+    await ServiceClient.get('/user')
+    expect(calls[0]!.headers).not.toHaveProperty('Authorization')
+    expect(calls[0]!.headers.Accept).toBe('application/json')
+    expect(calls[1]!.headers.Authorization).toBe('Bearer secret-token')
+    const ids = calls.map((call) => call.headers['X-Request-ID'])
+    expect(new Set(ids).size).toBe(3)
+    expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  })
+
+  it('falls back to a "mob-" id without a UUID generator and treats a failing secure read as no token', async () => {
+    const { calls } = fakeFetch({ 'GET /user': { body: {} } })
+    vi.spyOn(device().platform.crypto, 'randomUUID').mockReturnValue(null)
+    device().secureStore.failReads = true
+    await ServiceClient.get('/user')
+    expect(calls[0]!.headers['X-Request-ID']).toMatch(/^mob-\d+-[0-9a-f]+$/)
+    expect(calls[0]!.headers).not.toHaveProperty('Authorization')
+  })
+
+  it('sends "kalvenor:unauthorized" once per 401, /login included, and still fails', async () => {
+    fakeFetch({ 'POST /login': { status: 401, body: { message: 'no' } }, 'GET /user': { status: 401 } })
+    const heard = vi.fn()
+    const stop = onAppEvent('kalvenor:unauthorized', heard)
+    await expect(ServiceClient.post('/login', { body: {} })).rejects.toBeInstanceOf(ServiceError)
+    await expect(ServiceClient.get('/user')).rejects.toMatchObject({ status: 401 })
+    stop()
+    expect(heard).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves absent query values out, times out after 20 s and reports cancellation', async () => {
+    const { calls } = fakeFetch({ 'GET /v1/slow': { body: {}, delayMs: 60000 }, 'GET /v1/fast': { body: {} } })
+    await ServiceClient.get('/v1/fast', { query: { page: 2, q: undefined, none: null, ids: [3, 7] } })
+    expect(calls[0]!.url.search).toBe('?page=2&ids=3%2C7')
+
+    vi.useFakeTimers()
+    const slow = ServiceClient.get('/v1/slow')
+    const failure = expect(slow).rejects.toMatchObject({ kind: 'timeout', status: undefined })
+    await vi.advanceTimersByTimeAsync(19990)
+    expect(globalLoadingCount.value).toBe(1)
+    await vi.advanceTimersByTimeAsync(20)
+    await failure
+    vi.useRealTimers()
+
+    const controller = new AbortController()
+    const cancelled = ServiceClient.get('/v1/slow', { signal: controller.signal })
+    controller.abort()
+    await expect(cancelled).rejects.toMatchObject({ kind: 'aborted' })
+    expect(globalLoadingCount.value).toBe(0)
+  })
+
+  it('fails a 2xx answer whose body is not JSON', async () => {
+    fakeFetch({ 'GET /v1/events': { raw: '{"data": [' } })
+    await expect(ServiceClient.get('/v1/events')).rejects.toMatchObject({ kind: 'malformed', status: 200 })
+  })
+})

@@ -1,0 +1,179 @@
+import { readonly, ref } from 'vue'
+import { platform } from '@/platform'
+import { apiBase } from './config'
+import { emitAppEvent } from './appEvents'
+import { TokenStore } from './tokenStore'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[]
+
+export interface RequestOptions {
+  query?: Record<string, QueryValue>
+  /** A JSON object, or a multipart form. */
+  body?: unknown
+  signal?: AbortSignal
+  /** Keeps the request out of the loading overlay. */
+  suppressGlobalLoader?: boolean
+  timeoutMs?: number
+}
+
+export interface ServiceResponse<T = unknown> {
+  status: number
+  data: T
+}
+
+export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'aborted' | 'malformed'
+
+/** A failed request: `status` and `body` when the service answered, no status otherwise. */
+export class ServiceError extends Error {
+  readonly status: number | undefined
+  readonly body: unknown
+  readonly kind: ServiceErrorKind
+
+  constructor(kind: ServiceErrorKind, message: string, status?: number, body?: unknown) {
+    super(message)
+    this.name = 'ServiceError'
+    this.kind = kind
+    this.status = status
+    this.body = body
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 20000
+
+const loadingCount = ref(0)
+/** Counted requests now under way; the loading overlay shows while it is above 0. */
+export const globalLoadingCount = readonly(loadingCount)
+
+function isCounted(method: HttpMethod, path: string, suppress: boolean | undefined): boolean {
+  return method === 'GET' && path.startsWith('/v1/') && !suppress
+}
+
+function randomHex(length: number): string {
+  let out = ''
+  try {
+    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2))) out += byte.toString(16).padStart(2, '0')
+  } catch {
+    while (out.length < length) out += Math.floor(Math.random() * 16).toString(16)
+  }
+  return out.slice(0, length)
+}
+
+export function createRequestId(): string {
+  let uuid: string | null = null
+  try {
+    uuid = platform().crypto.randomUUID()
+  } catch {
+    uuid = null
+  }
+  return uuid ? uuid.toLowerCase() : `mob-${Date.now()}-${randomHex(12)}`
+}
+
+export function buildUrl(path: string, query?: Record<string, QueryValue>): string {
+  const url = new URL(apiBase + path)
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue
+    url.searchParams.set(key, Array.isArray(value) ? value.join(',') : String(value))
+  }
+  return url.toString()
+}
+
+async function readBody(response: Response): Promise<{ ok: true; body: unknown } | { ok: false }> {
+  const text = await response.text()
+  if (!text.trim()) return { ok: true, body: null }
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown }
+  } catch {
+    return { ok: false }
+  }
+}
+
+async function request<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
+  const token = await TokenStore.getToken()
+  const counted = isCounted(method, path, options.suppressGlobalLoader)
+  if (counted) loadingCount.value += 1
+
+  const headers: Record<string, string> = { Accept: 'application/json', 'X-Request-ID': createRequestId() }
+  if (token) headers.Authorization = `Bearer ${token}`
+
+  let body: BodyInit | undefined
+  if (options.body instanceof FormData) body = options.body
+  else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(options.body)
+  }
+
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS)
+  const onCallerAbort = () => controller.abort()
+  if (options.signal?.aborted) controller.abort()
+  else options.signal?.addEventListener('abort', onCallerAbort, { once: true })
+
+  let status: number | undefined
+  try {
+    let response: Response
+    try {
+      response = await fetch(buildUrl(path, options.query), { method, headers, body, signal: controller.signal })
+    } catch {
+      if (timedOut) throw new ServiceError('timeout', 'Request timed out')
+      if (controller.signal.aborted) throw new ServiceError('aborted', 'Request cancelled')
+      throw new ServiceError('network', 'Network failure')
+    }
+    status = response.status
+    let parsed: Awaited<ReturnType<typeof readBody>>
+    try {
+      parsed = await readBody(response)
+    } catch {
+      if (timedOut) throw new ServiceError('timeout', 'Request timed out', status)
+      if (controller.signal.aborted) throw new ServiceError('aborted', 'Request cancelled', status)
+      throw new ServiceError('network', 'Connection lost', status)
+    }
+    const bodyValue = parsed.ok ? parsed.body : undefined
+    if (status < 200 || status > 299) {
+      const message = serviceMessage(bodyValue) ?? `HTTP ${status}`
+      throw new ServiceError('http', message, status, bodyValue)
+    }
+    if (!parsed.ok) throw new ServiceError('malformed', 'Malformed response', status)
+    return { status, data: bodyValue as T }
+  } finally {
+    clearTimeout(timer)
+    options.signal?.removeEventListener('abort', onCallerAbort)
+    if (counted) loadingCount.value = Math.max(0, loadingCount.value - 1)
+    if (status === 401) emitAppEvent('kalvenor:unauthorized')
+  }
+}
+
+/** The `message` of a failure body when it is a non-empty text. */
+export function serviceMessage(body: unknown): string | null {
+  if (body && typeof body === 'object' && 'message' in body) {
+    const message = (body as { message: unknown }).message
+    if (typeof message === 'string' && message.trim()) return message
+  }
+  return null
+}
+
+/** The member `data` when the body has one, the whole body otherwise. */
+export function payloadOf<T = unknown>(body: unknown): T {
+  if (body && typeof body === 'object' && !Array.isArray(body) && 'data' in body) {
+    const data = (body as { data: unknown }).data
+    if (data !== undefined && data !== null) return data as T
+  }
+  return body as T
+}
+
+/** The one client of the service. */
+export const ServiceClient = {
+  get: <T = unknown>(path: string, options?: RequestOptions) => request<T>('GET', path, options),
+  post: <T = unknown>(path: string, options?: RequestOptions) => request<T>('POST', path, options),
+  put: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PUT', path, options),
+  patch: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PATCH', path, options),
+  delete: <T = unknown>(path: string, options?: RequestOptions) => request<T>('DELETE', path, options),
+}
+
+export function isServiceError(error: unknown): error is ServiceError {
+  return error instanceof ServiceError
+}

@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.class.css'
+import './core/styles/theme.css'
+
+import App from './App.vue'
+import { initPlatform } from './platform'
+import { createAppRouter } from './core/router/router'
+import { startTapFeedback } from './core/router/tapFeedback'
+
+async function start() {
+  await initPlatform()
+  const pinia = createPinia()
+  const router = createAppRouter(pinia)
+  const app = createApp(App).use(IonicVue).use(pinia).use(router)
+  await router.isReady()
+  app.mount('#app')
+  startTapFeedback()
+}
+
+void start()

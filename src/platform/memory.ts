@@ -1,0 +1,198 @@
+import { BackButtonRegistry } from './backButton'
+import { createWebCrypto } from './webCrypto'
+import type {
+  AsyncKeyValueStore,
+  BiometricPromptOptions,
+  LocalKeyValueStore,
+  Platform,
+  Unsubscribe,
+} from './types'
+
+type Listener<T> = (value: T) => void
+
+class Listeners<T> {
+  private set = new Set<Listener<T>>()
+  add(listener: Listener<T>): Unsubscribe {
+    this.set.add(listener)
+    return () => this.set.delete(listener)
+  }
+  emit(value: T) {
+    for (const listener of [...this.set]) listener(value)
+  }
+  get size() {
+    return this.set.size
+  }
+}
+
+export interface MemoryStore extends AsyncKeyValueStore {
+  readonly data: Map<string, string>
+  /** Makes the next calls fail, as a broken secure store would. */
+  failReads: boolean
+  failWrites: boolean
+  failRemoves: boolean
+}
+
+function memoryStore(): MemoryStore {
+  const data = new Map<string, string>()
+  const store: MemoryStore = {
+    data,
+    failReads: false,
+    failWrites: false,
+    failRemoves: false,
+    async get(key) {
+      if (store.failReads) throw new Error('read failed')
+      return data.get(key) ?? null
+    },
+    async set(key, value) {
+      if (store.failWrites) throw new Error('write failed')
+      data.set(key, value)
+    },
+    async remove(key) {
+      if (store.failRemoves) throw new Error('remove failed')
+      data.delete(key)
+    },
+  }
+  return store
+}
+
+function memoryLocal(): LocalKeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>()
+  return {
+    data,
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => void data.set(key, value),
+    remove: (key) => void data.delete(key),
+  }
+}
+
+export interface MemoryPlatformOptions {
+  native?: boolean
+  os?: 'android' | 'ios' | 'web'
+}
+
+/** An in-memory device for tests, with controls to drive it. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const isNative = options.native ?? false
+  const active = new Listeners<boolean>()
+  const visibility = new Listeners<boolean>()
+  const urls = new Listeners<string>()
+  const networkListeners = new Listeners<boolean>()
+  const back = new BackButtonRegistry()
+  const state = {
+    active: true,
+    visible: true,
+    online: true,
+    launchUrl: null as string | null,
+    systemBackBlocked: 0,
+    /** Addresses handed to the system browser. */
+    opened: [] as string[],
+    hapticTicks: 0,
+    biometricAvailable: false,
+    /** "success", "cancel" or "error": how the next prompt is answered. */
+    biometricAnswer: 'success' as 'success' | 'cancel' | 'error',
+    biometricPrompts: [] as BiometricPromptOptions[],
+    confirmAnswer: false,
+    confirmations: [] as string[],
+    info: { version: '1.4.0', build: '140', id: 'ru.kalvenor.app' },
+    /** The phone's time zone. */
+    timeZone: 'Europe/Moscow',
+  }
+  const secureStore = memoryStore()
+  const preferences = memoryStore()
+  const localStore = memoryLocal()
+
+  const platform: Platform = {
+    kind: 'memory',
+    os: options.os ?? (isNative ? 'android' : 'web'),
+    isNative,
+    secureStore,
+    localStore,
+    preferences,
+    app: {
+      isActive: () => state.active,
+      async onActiveChange(listener) {
+        return active.add(listener)
+      },
+      isVisible: () => state.visible,
+      onVisibilityChange: (listener) => visibility.add(listener),
+      async onUrlOpen(listener) {
+        return urls.add(listener)
+      },
+      async getLaunchUrl() {
+        return state.launchUrl
+      },
+      onBackButton: (priority, handler) => back.register(priority, handler),
+      async blockSystemBack() {
+        state.systemBackBlocked++
+        return () => void state.systemBackBlocked--
+      },
+      async getInfo() {
+        return isNative ? { ...state.info } : null
+      },
+    },
+    network: {
+      isOnline: () => state.online,
+      async onChange(listener) {
+        return networkListeners.add(listener)
+      },
+    },
+    browser: {
+      async open(url) {
+        state.opened.push(url)
+      },
+    },
+    haptics: {
+      async lightImpact() {
+        state.hapticTicks++
+      },
+    },
+    biometrics: {
+      async isAvailable() {
+        return state.biometricAvailable
+      },
+      async authenticate(options) {
+        state.biometricPrompts.push(options)
+        if (state.biometricAnswer !== 'success') throw new Error(`biometric ${state.biometricAnswer}`)
+      },
+    },
+    crypto: createWebCrypto(),
+    timeZone: () => state.timeZone,
+    dialogs: {
+      async confirm(message) {
+        state.confirmations.push(message)
+        return state.confirmAnswer
+      },
+    },
+  }
+
+  const controls = {
+    state,
+    secureStore,
+    preferences,
+    localStore,
+    setActive(value: boolean) {
+      state.active = value
+      active.emit(value)
+    },
+    setVisible(value: boolean) {
+      state.visible = value
+      visibility.emit(value)
+    },
+    setOnline(value: boolean) {
+      state.online = value
+      networkListeners.emit(value)
+    },
+    openUrl(url: string) {
+      urls.emit(url)
+    },
+    pressBack() {
+      return back.dispatch()
+    },
+    listenerCounts() {
+      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
+    },
+  }
+  return { platform, controls }
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>

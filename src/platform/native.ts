@@ -1,0 +1,138 @@
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Capacitor } from '@capacitor/core'
+import { Haptics, ImpactStyle } from '@capacitor/haptics'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { createWebCrypto } from './webCrypto'
+import { createSyncStore } from './webStorage'
+import type { BackButtonHandler, Platform, Unsubscribe } from './types'
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void
+}
+
+/** Joins the UI kit's back-button chain so that its sheets and menu (priorities 100, 99) close first. */
+function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubscribe {
+  const listener = (event: Event) => {
+    ;(event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler)
+  }
+  document.addEventListener('ionBackButton', listener)
+  return () => document.removeEventListener('ionBackButton', listener)
+}
+
+export function createNativePlatform(): Platform {
+  let active = true
+  let online = typeof navigator === 'undefined' || navigator.onLine !== false
+  void App.getState()
+    .then((state) => (active = state.isActive))
+    .catch(() => undefined)
+  void Network.getStatus()
+    .then((status) => (online = status.connected))
+    .catch(() => undefined)
+  void Network.addListener('networkStatusChange', (status) => (online = status.connected))
+  void App.addListener('appStateChange', (state) => (active = state.isActive))
+
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  return {
+    kind: 'native',
+    os,
+    isNative: true,
+    secureStore: {
+      async get(key) {
+        return SecureStorage.getItem(key)
+      },
+      async set(key, value) {
+        await SecureStorage.setItem(key, value)
+      },
+      async remove(key) {
+        await SecureStorage.removeItem(key)
+      },
+    },
+    localStore: createSyncStore(() => localStorage),
+    preferences: {
+      async get(key) {
+        return (await Preferences.get({ key })).value
+      },
+      async set(key, value) {
+        await Preferences.set({ key, value })
+      },
+      async remove(key) {
+        await Preferences.remove({ key })
+      },
+    },
+    app: {
+      isActive: () => active,
+      async onActiveChange(listener) {
+        const handle = await App.addListener('appStateChange', (state) => listener(state.isActive))
+        return () => void handle.remove()
+      },
+      isVisible: () => document.visibilityState !== 'hidden',
+      onVisibilityChange(listener) {
+        const handler = () => listener(document.visibilityState !== 'hidden')
+        document.addEventListener('visibilitychange', handler)
+        return () => document.removeEventListener('visibilitychange', handler)
+      },
+      async onUrlOpen(listener) {
+        const handle = await App.addListener('appUrlOpen', (event) => listener(event.url))
+        return () => void handle.remove()
+      },
+      async getLaunchUrl() {
+        return (await App.getLaunchUrl())?.url ?? null
+      },
+      onBackButton: onIonicBackButton,
+      async blockSystemBack() {
+        const handle = await App.addListener('backButton', () => undefined)
+        return () => void handle.remove()
+      },
+      async getInfo() {
+        const info = await App.getInfo()
+        return { version: info.version, build: info.build, id: info.id }
+      },
+    },
+    network: {
+      isOnline: () => online,
+      async onChange(listener) {
+        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        return () => void handle.remove()
+      },
+    },
+    browser: {
+      async open(url) {
+        await Browser.open({ url })
+      },
+    },
+    haptics: {
+      async lightImpact() {
+        await Haptics.impact({ style: ImpactStyle.Light })
+      },
+    },
+    biometrics: {
+      async isAvailable() {
+        return (await BiometricAuth.checkBiometry()).isAvailable
+      },
+      async authenticate(options) {
+        await BiometricAuth.authenticate({
+          ...options,
+          androidBiometryStrength:
+            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
+        })
+      },
+    },
+    crypto: createWebCrypto(),
+    timeZone() {
+      try {
+        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
+      } catch {
+        return 'Europe/Moscow'
+      }
+    },
+    dialogs: {
+      async confirm(message) {
+        return window.confirm(message)
+      },
+    },
+  }
+}

@@ -1,0 +1,107 @@
+/** The one typed contract between the app and the device or browser it runs on. */
+
+export type Unsubscribe = () => void
+
+/** A key-value store whose calls finish later (secure store, preferences). */
+export interface AsyncKeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** The app's persistent local store; read synchronously at start (region, theme, affiche mode). */
+export interface LocalKeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface AppInfo {
+  version: string
+  build: string
+  id: string
+}
+
+/** A back-button handler; call `processNext` to pass the press to the next lower priority. */
+export type BackButtonHandler = (processNext: () => void) => void | Promise<void>
+
+export interface AppLifecycle {
+  /** False while a phone reports the app in the background. The web is always active. */
+  isActive(): boolean
+  onActiveChange(listener: (active: boolean) => void): Promise<Unsubscribe>
+  /** True while the page is visible (document visibility). */
+  isVisible(): boolean
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe
+  /** App addresses ("kalvenor:…") opened while running. Phones only; the web never calls back. */
+  onUrlOpen(listener: (url: string) => void): Promise<Unsubscribe>
+  getLaunchUrl(): Promise<string | null>
+  /** Hardware back button with priorities; higher runs first. */
+  onBackButton(priority: number, handler: BackButtonHandler): Unsubscribe
+  /** Keeps the system's own back action (leaving the app) from running. */
+  blockSystemBack(): Promise<Unsubscribe>
+  getInfo(): Promise<AppInfo | null>
+}
+
+export interface NetworkStatus {
+  isOnline(): boolean
+  onChange(listener: (online: boolean) => void): Promise<Unsubscribe>
+}
+
+export interface ExternalBrowser {
+  /** Opens an address outside the app, with no link back and no referrer. */
+  open(url: string): Promise<void>
+}
+
+export interface Haptics {
+  lightImpact(): Promise<void>
+}
+
+export interface BiometricPromptOptions {
+  reason: string
+  cancelTitle: string
+  allowDeviceCredential: boolean
+  iosFallbackTitle: string
+  androidTitle: string
+  androidSubtitle: string
+  androidConfirmationRequired: boolean
+  /** Accepted strength: "weak" is class 2 and above. */
+  androidBiometryStrength: 'weak' | 'strong'
+}
+
+export interface Biometrics {
+  isAvailable(): Promise<boolean>
+  /** Resolves on success; rejects on failure or cancel. */
+  authenticate(options: BiometricPromptOptions): Promise<void>
+}
+
+export interface CryptoFacility {
+  randomBytes(length: number): Uint8Array
+  sha256(text: string): Promise<Uint8Array>
+  /** A version 4 UUID, or null where the platform has no generator. */
+  randomUUID(): string | null
+}
+
+export interface Dialogs {
+  /** A system yes/no question. */
+  confirm(message: string): Promise<boolean>
+}
+
+export interface Platform {
+  readonly kind: 'native' | 'web' | 'memory'
+  readonly os: 'android' | 'ios' | 'web'
+  /** True in the installed application. */
+  readonly isNative: boolean
+  /** Token store: the phone's secure store, or the tab's own storage on the web. */
+  readonly secureStore: AsyncKeyValueStore
+  readonly localStore: LocalKeyValueStore
+  readonly preferences: AsyncKeyValueStore
+  readonly app: AppLifecycle
+  readonly network: NetworkStatus
+  readonly browser: ExternalBrowser
+  readonly haptics: Haptics
+  readonly biometrics: Biometrics
+  readonly crypto: CryptoFacility
+  readonly dialogs: Dialogs
+  /** The device's IANA time zone, such as "Europe/Moscow". */
+  timeZone(): string
+}

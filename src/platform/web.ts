@@ -1,0 +1,91 @@
+import { BackButtonRegistry } from './backButton'
+import { createWebCrypto } from './webCrypto'
+import { asyncOver, createSyncStore } from './webStorage'
+import type { Platform } from './types'
+
+const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
+const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)
+
+export function createWebPlatform(): Platform {
+  const localStore = createSyncStore(local)
+  const tabStore = createSyncStore(perTab)
+  const back = new BackButtonRegistry()
+  return {
+    kind: 'web',
+    os: 'web',
+    isNative: false,
+    // The token lives only as long as the tab; it never reaches persistent storage.
+    secureStore: asyncOver(tabStore, true, perTab),
+    localStore,
+    preferences: asyncOver(localStore),
+    app: {
+      isActive: () => true,
+      async onActiveChange() {
+        return () => undefined
+      },
+      isVisible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+      onVisibilityChange(listener) {
+        const handler = () => listener(document.visibilityState !== 'hidden')
+        document.addEventListener('visibilitychange', handler)
+        return () => document.removeEventListener('visibilitychange', handler)
+      },
+      async onUrlOpen() {
+        return () => undefined
+      },
+      async getLaunchUrl() {
+        return null
+      },
+      onBackButton: (priority, handler) => back.register(priority, handler),
+      async blockSystemBack() {
+        return () => undefined
+      },
+      async getInfo() {
+        return null
+      },
+    },
+    network: {
+      isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+      async onChange(listener) {
+        const on = () => listener(true)
+        const off = () => listener(false)
+        window.addEventListener('online', on)
+        window.addEventListener('offline', off)
+        return () => {
+          window.removeEventListener('online', on)
+          window.removeEventListener('offline', off)
+        }
+      },
+    },
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+      },
+    },
+    haptics: {
+      async lightImpact() {
+        // no haptics in a browser
+      },
+    },
+    biometrics: {
+      async isAvailable() {
+        return false
+      },
+      async authenticate() {
+        throw new Error('Biometric sign-in is not available in the browser')
+      },
+    },
+    crypto: createWebCrypto(),
+    timeZone() {
+      try {
+        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
+      } catch {
+        return 'Europe/Moscow'
+      }
+    },
+    dialogs: {
+      async confirm(message) {
+        return window.confirm(message)
+      },
+    },
+  }
+}

@@ -1,0 +1,58 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings'
+
+function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
+  return {
+    name: 'kalvenor-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy(serviceOrigin, env)
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      )
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
+  const serviceOrigin = checkServiceOrigin(env.VITE_SERVICE_ORIGIN || defaultServiceOrigin())
+  const proxyTarget = process.env.KALVENOR_DEV_PROXY
+  return {
+    plugins: [vue(), cspPlugin(serviceOrigin, env)],
+    define: {
+      'import.meta.env.VITE_SERVICE_ORIGIN': JSON.stringify(serviceOrigin),
+    },
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: proxyTarget
+      ? {
+          proxy: {
+            '/api': proxyTarget,
+            '/storage': proxyTarget,
+            '/auth': proxyTarget,
+          },
+        }
+      : undefined,
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules define custom elements at top level but declare no side effects;
+          // without this every Ionic component lands in the bundle.
+          moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+  }
+})
+
+function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(source)) if (key.startsWith('VITE_') && value) out[key] = value
+  return out
+}
