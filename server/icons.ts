@@ -88,7 +88,7 @@ export function renderIcon(name: string): { svg: string; color: boolean } | null
       rendered.set(name, null)
     } else {
       const { attributes, body } = iconToSVG(data, { height: 'auto' })
-      const svg = iconToHTML(replaceIDs(body, `${prefix}-${icon}-`), attributes)
+      const svg = iconToHTML(replaceIDs(body), attributes)
       const color = prefix === 'logos' || set?.info?.palette === true || !svg.includes('currentColor')
       rendered.set(name, { svg, color })
     }

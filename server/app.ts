@@ -1,0 +1,84 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { AppEnv, AppOptions, ServerContext } from './context'
+import { createOriginResolver } from './context'
+import { buildCatalog } from './data/catalog'
+import { DroppedConnection, Faults, faultMiddleware } from './faults'
+import { authRoutes } from './routes/auth'
+import { eventRoutes } from './routes/events'
+import { iconRoutes } from './routes/icons'
+import { mediaRoutes } from './routes/media'
+import { regionRoutes } from './routes/regions'
+import { socialRoutes } from './routes/social'
+import { testingRoutes } from './routes/testing'
+import { DemoState } from './state'
+import { staticFiles } from './static'
+
+export type { AppOptions } from './context'
+
+export const DEFAULT_DEMO_EMAIL = 'demo@kalvenor.ru'
+export const DEFAULT_DEMO_PASSWORD = 'kalvenor-demo'
+
+export type DemoApp = Hono<AppEnv> & { state: DemoState; faults: Faults }
+
+export function createApp(options: AppOptions = {}): DemoApp {
+  const testMode = options.testMode === true
+  const state = new DemoState({
+    email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    name: 'Алексей Смирнов',
+  })
+  const ctx: ServerContext = {
+    testMode,
+    state,
+    catalog: buildCatalog({ heavyDay: options.heavyDay === true }),
+    origin: createOriginResolver(options.publicOrigin),
+  }
+  const faults = new Faults()
+  const app = new Hono<AppEnv>()
+
+  if (options.log ?? !testMode) {
+    app.use('*', async (c, next) => {
+      const started = performance.now()
+      await next()
+      // The path only: queries may carry one-time codes.
+      console.info(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+    })
+  }
+
+  const corsRule = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'X-Request-ID', 'Accept'],
+    maxAge: 600,
+  })
+  app.use('/api/*', corsRule)
+  app.use('/storage/*', corsRule)
+
+  if (testMode) {
+    app.use('*', faultMiddleware(faults))
+    app.route('/', testingRoutes(ctx, faults))
+  }
+
+  const social = socialRoutes(ctx)
+  app.route('/api', regionRoutes())
+  app.route('/api', authRoutes(ctx))
+  app.route('/api', social.api)
+  app.route('/api', iconRoutes(ctx))
+  app.route('/api', eventRoutes(ctx))
+  app.route('/', mediaRoutes(ctx))
+  app.route('/', social.pages)
+
+  app.all('/api/*', (c) => c.json({ message: 'Not found' }, 404))
+  app.all('/storage/*', (c) => c.json({ message: 'Not found' }, 404))
+  if (options.distDir) app.use('*', staticFiles(options.distDir))
+  app.notFound((c) => c.json({ message: 'Not found' }, 404))
+
+  app.onError((error, c) => {
+    if (error instanceof DroppedConnection) throw error
+    console.error('[DEMO_SERVICE] request failed', { path: c.req.path, error: error.message })
+    return c.json({ message: 'Внутренняя ошибка сервиса.' }, 500)
+  })
+
+  return Object.assign(app, { state, faults })
+}

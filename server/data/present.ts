@@ -1,0 +1,183 @@
+import type { Catalog } from './catalog'
+import type { Arena, Club, Competition, EventSeed, MediaLink, Sport } from './entities'
+import { mediaAddress } from './media'
+import { addDays, addMinutes } from './moscow'
+import { GENDERS } from './sports'
+
+/** What an answer depends on besides the record itself. */
+export interface View {
+  origin: string
+  today: string
+  /** Region the client asked for; decides `my_region`. 0 when none. */
+  regionId: number
+}
+
+type Json = Record<string, unknown>
+
+export function presentSport(sport: Sport, view: View): Json {
+  return { id: sport.id, slug: sport.slug, title: sport.title, icon: sport.icon, image_url: mediaAddress(sport.image, view.origin) }
+}
+
+export function presentGender(id: number): Json | null {
+  const gender = GENDERS.find((g) => g.id === id)
+  return gender ? { id: gender.id, slug: gender.slug, title: gender.title } : null
+}
+
+function seasons(competition: Competition, view: View) {
+  const startOf = (offset: number) => addDays(view.today, offset)
+  const season = (id: number, from: string, to: string, tableId: number) => {
+    const year = Number(from.slice(0, 4))
+    return {
+      id,
+      title: `${year}/${year + 1}`,
+      date_from: from,
+      date_to: to,
+      parse_table_id: competition.tableAt === 'season' ? tableId : null,
+    }
+  }
+  return [
+    season(competition.id * 10 + 1, startOf(-485), startOf(-121), competition.tableIds.previous),
+    season(competition.id * 10 + 2, startOf(-120), startOf(150), competition.tableIds.current),
+  ]
+}
+
+export function presentCompetition(competition: Competition, catalog: Catalog, view: View): Json {
+  const list = seasons(competition, view)
+  const current = list[1]!
+  const sport = catalog.sportById.get(competition.sportId)
+  return {
+    id: competition.id,
+    slug: competition.slug,
+    title: competition.title,
+    title_with_season: competition.team ? `${competition.title} ${current.title}` : null,
+    region_id: competition.regionId || null,
+    sport: sport ? presentSport(sport, view) : null,
+    gender: presentGender(competition.genderId),
+    [competition.imageField]: mediaAddress(competition.image, view.origin),
+    competition_seasons: list,
+    event_season:
+      competition.tableAt === 'event_season'
+        ? { id: current.id, title: current.title, parse_table_id: competition.tableIds.current }
+        : null,
+    parse_table_id: competition.tableAt === 'competition' ? competition.tableIds.current : null,
+  }
+}
+
+export function presentClub(club: Club, catalog: Catalog, view: View, legacy = false): Json {
+  const logo = mediaAddress(club.logo, view.origin)
+  const city = club.cityAsText ? club.city.title : { id: club.city.id, title: club.city.title }
+  if (legacy) return { id: club.id, name: club.title, city, logo_path: logo }
+  const sport = catalog.sportById.get(club.sportId)
+  return {
+    id: club.id,
+    slug: club.slug,
+    title: club.title,
+    city,
+    [club.logoField]: logo,
+    region_id: club.regionId || null,
+    arena_id: club.arenaId,
+    sport: sport ? { id: sport.id, title: sport.title } : null,
+    gender: presentGender(club.genderId),
+  }
+}
+
+export function presentArena(arena: Arena, view: View): Json {
+  const coordinate = (value: number) => (arena.coordinatesAsText ? value.toFixed(6) : value)
+  return {
+    id: arena.id,
+    slug: arena.slug,
+    title: arena.title,
+    address: arena.addressAsHtml ? `<p>${arena.city.title}, ${arena.address}</p>` : `${arena.city.title}, ${arena.address}`,
+    city: { id: arena.city.id, title: arena.city.title },
+    region_id: arena.regionId || null,
+    latitude: coordinate(arena.latitude),
+    longitude: coordinate(arena.longitude),
+    [arena.imageField]: mediaAddress(arena.image, view.origin),
+  }
+}
+
+export function eventDay(event: EventSeed, today: string): string {
+  return addDays(today, event.dayOffset)
+}
+
+export function eventDateFrom(event: EventSeed, today: string): string {
+  return `${eventDay(event, today)} ${event.time ?? '00:00'}:00`
+}
+
+export function isGame(event: EventSeed): boolean {
+  return event.homeClubId !== null && event.awayClubId !== null
+}
+
+/** Regions in whose poster the event appears: its venue's and both sides'. */
+export function eventRegions(event: EventSeed, catalog: Catalog): number[] {
+  const regions = new Set<number>()
+  if (event.regionId) regions.add(event.regionId)
+  for (const id of [event.homeClubId, event.awayClubId]) {
+    const club = id === null ? undefined : catalog.clubById.get(id)
+    if (club?.regionId) regions.add(club.regionId)
+  }
+  return [...regions]
+}
+
+function link(item: MediaLink, index: number, kind: 'stream' | 'video') {
+  return { id: index + 1, kind, title: item.title, [item.field]: item.url }
+}
+
+export function presentEvent(event: EventSeed, catalog: Catalog, view: View, full = false): Json {
+  const competition = event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
+  const arena = event.arenaId === null ? undefined : catalog.arenaById.get(event.arenaId)
+  const sport = catalog.sportById.get(event.sportId)
+  const home = event.homeClubId === null ? undefined : catalog.clubById.get(event.homeClubId)
+  const away = event.awayClubId === null ? undefined : catalog.clubById.get(event.awayClubId)
+  const day = eventDay(event, view.today)
+  const homeRegion = view.regionId || event.regionId
+  const sides: Json = event.legacySides
+    ? {
+        club1: home ? presentClub(home, catalog, view, true) : null,
+        club2: away ? presentClub(away, catalog, view, true) : null,
+        club1_id: home?.id ?? null,
+        club2_id: away?.id ?? null,
+      }
+    : {
+        home_team: home ? presentClub(home, catalog, view) : null,
+        away_team: away ? presentClub(away, catalog, view) : null,
+      }
+  const record: Json = {
+    id: event.id,
+    title: event.title,
+    date_from: eventDateFrom(event, view.today),
+    date_to: event.time ? `${day} ${addMinutes(event.time, event.durationMinutes)}:00` : null,
+    region_id: event.regionId || null,
+    my_region: event.regionId === homeRegion ? 1 : 0,
+    sport_id: event.sportId,
+    gender_id: event.genderId,
+    sport: event.sportOnCompetitionOnly || !sport ? null : presentSport(sport, view),
+    gender: event.sportOnCompetitionOnly ? null : presentGender(event.genderId),
+    competition_id: competition?.id ?? null,
+    competition: competition ? presentCompetition(competition, catalog, view) : null,
+    arena_id: arena?.id ?? null,
+    arena: arena ? presentArena(arena, view) : null,
+    ...sides,
+    match_status: event.status,
+    result: event.result,
+    result_dop: event.resultExtra,
+    live_result: event.liveResult,
+    [event.imageField]: mediaAddress(event.image, view.origin),
+    streams_count: event.streamsCount,
+    videos_count: event.videosCount,
+    tickets: event.tickets,
+    free_tickets: event.freeTickets,
+    about: event.about,
+    parse_table_id: event.ownTableId,
+    has_match_statistics: event.matchData,
+    match_actions_count: event.matchData ? 8 + (event.id % 15) : 0,
+    match_team_stats_count: event.matchData ? 12 : 0,
+    match_lineups_count: event.matchData && event.id % 2 === 0 ? 22 : 0,
+  }
+  if (full) {
+    record.streams = event.streams.map((item, i) => link(item, i, 'stream'))
+    record.videos = event.videos.map((item, i) => link(item, i, 'video'))
+    record.articles = []
+  }
+  return record
+}

@@ -1,0 +1,125 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import type { Catalog } from '../data/catalog'
+import type { EventSeed } from '../data/entities'
+import { isDay, moscowToday } from '../data/moscow'
+import type { View } from '../data/present'
+import { eventDateFrom, eventDay, eventRegions, isGame, presentEvent } from '../data/present'
+import { Validation, queryInt } from '../http'
+
+type Query = (name: string) => string | undefined
+
+function idList(query: Query, ...names: string[]): number[] {
+  return names
+    .flatMap((name) => (query(name) ?? '').split(','))
+    .map((part) => part.trim())
+    .filter((part) => /^\d+$/.test(part))
+    .map(Number)
+}
+
+function truthy(value: string | undefined): boolean {
+  return value === '1' || value === 'true'
+}
+
+export function fold(text: string): string {
+  return text.toLocaleLowerCase('ru').replace(/ё/g, 'е')
+}
+
+function searchText(event: EventSeed, catalog: Catalog): string {
+  const parts = [event.title ?? '']
+  if (event.competitionId !== null) parts.push(catalog.competitionById.get(event.competitionId)?.title ?? '')
+  if (event.arenaId !== null) parts.push(catalog.arenaById.get(event.arenaId)?.title ?? '')
+  for (const id of [event.homeClubId, event.awayClubId]) if (id !== null) parts.push(catalog.clubById.get(id)?.title ?? '')
+  parts.push(catalog.sportById.get(event.sportId)?.title ?? '')
+  return fold(parts.join(' '))
+}
+
+const done = (event: EventSeed) => event.status === 'finished' || event.status === 'cancelled'
+
+/** Filters and sorts the events for one list request; the errors hold bad query fields. */
+export function selectEvents(catalog: Catalog, query: Query, today: string): { events: EventSeed[]; regionId: number; check: Validation } {
+  const check = new Validation()
+  const dateFrom = query('date_from') || undefined
+  const dateTo = query('date_to') || undefined
+  if (dateFrom !== undefined && !isDay(dateFrom)) check.add('date_from', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
+  if (dateTo !== undefined && !isDay(dateTo)) check.add('date_to', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
+  const regionId = queryInt(query('region_id'), 0, 0, Number.MAX_SAFE_INTEGER)
+  const regionFilter = truthy(query('all_regions')) ? 0 : regionId
+  const sports = idList(query, 'sport_ids', 'sport_id')
+  const genders = idList(query, 'gender_ids', 'gender_id')
+  const arenas = idList(query, 'arena_ids', 'arena_id')
+  const clubs = idList(query, 'club_ids', 'club_id')
+  const competitions = idList(query, 'competition_ids', 'competition_id')
+  const when = query('mobile_when') ?? 'all'
+  const place = query('mobile_place') ?? 'all'
+  const type = query('mobile_event_type') ?? 'all'
+  const q = fold((query('q') ?? '').trim())
+  const sort = query('sort') ?? 'date_from_asc'
+
+  const events = catalog.events.filter((event) => {
+    const day = eventDay(event, today)
+    if (dateFrom && day < dateFrom) return false
+    if (dateTo && day > dateTo) return false
+    if (regionFilter && !eventRegions(event, catalog).includes(regionFilter)) return false
+    if (sports.length && !sports.includes(event.sportId)) return false
+    if (genders.length && !genders.includes(event.genderId)) return false
+    if (arenas.length && (event.arenaId === null || !arenas.includes(event.arenaId))) return false
+    if (competitions.length && (event.competitionId === null || !competitions.includes(event.competitionId))) return false
+    if (clubs.length && ![event.homeClubId, event.awayClubId].some((id) => id !== null && clubs.includes(id))) return false
+    if (when === 'today' && day !== today) return false
+    if (when === 'past' && !(day < today || (day === today && done(event)))) return false
+    if (when === 'future' && !(day > today || (day === today && !done(event)))) return false
+    if (place !== 'all' && regionId) {
+      const home = event.regionId === regionId
+      if ((place === 'home') !== home) return false
+    }
+    if (type === 'game' && !isGame(event)) return false
+    if (type === 'non_game' && isGame(event)) return false
+    if (q && !searchText(event, catalog).includes(q)) return false
+    return true
+  })
+
+  const descending = sort === 'date_from_desc' || sort === 'desc'
+  if (sort === 'title_asc') {
+    events.sort((a, b) => (a.title ?? '').localeCompare(b.title ?? '', 'ru') || a.id - b.id)
+  } else {
+    events.sort((a, b) => {
+      const order = eventDateFrom(a, today).localeCompare(eventDateFrom(b, today)) || a.id - b.id
+      return descending ? -order : order
+    })
+  }
+  return { events, regionId, check }
+}
+
+export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+
+  app.get('/v1/events', (c) => {
+    const today = moscowToday()
+    const { events, regionId, check } = selectEvents(ctx.catalog, (name) => c.req.query(name), today)
+    if (check.failed) return check.respond(c)
+    const perPage = queryInt(c.req.query('per_page'), 20, 1, 100)
+    const page = queryInt(c.req.query('page'), 1, 1, 1_000_000)
+    const total = events.length
+    const lastPage = Math.max(1, Math.ceil(total / perPage))
+    const view: View = { origin: ctx.origin(c), today, regionId }
+    const data = events.slice((page - 1) * perPage, page * perPage).map((event) => presentEvent(event, ctx.catalog, view))
+    const paging = { current_page: page, last_page: lastPage, per_page: perPage, total }
+    // Paging sits both in `meta` and at the top level: clients read either.
+    return c.json({ data, meta: paging, ...paging })
+  })
+
+  app.get('/v1/events/:id', (c) => {
+    const id = c.req.param('id')
+    const event = /^\d+$/.test(id) ? ctx.catalog.eventById.get(Number(id)) : undefined
+    if (!event) return c.json({ message: 'Событие не найдено.' }, 404)
+    const view: View = {
+      origin: ctx.origin(c),
+      today: moscowToday(),
+      regionId: queryInt(c.req.query('region_id'), 0, 0, Number.MAX_SAFE_INTEGER),
+    }
+    return c.json({ data: presentEvent(event, ctx.catalog, view, true) })
+  })
+
+  return app
+}

@@ -1,0 +1,65 @@
+import { readFile, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import type { MiddlewareHandler } from 'hono'
+import type { AppEnv } from './context'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
+}
+
+async function readIfFile(path: string): Promise<Buffer | null> {
+  try {
+    return (await stat(path)).isFile() ? await readFile(path) : null
+  } catch {
+    return null
+  }
+}
+
+/** Serves the built app; routes without a file extension fall back to index.html. */
+export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
+  const root = resolve(distDir)
+  return async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
+    let path: string
+    try {
+      path = decodeURIComponent(c.req.path)
+    } catch {
+      return c.text('Bad request', 400)
+    }
+    const target = resolve(root, `.${path}`)
+    // Traversal or a NUL byte never leaves the build folder.
+    if (path.includes('\0') || (target !== root && !target.startsWith(root + sep))) return c.text('Not found', 404)
+    const file = target === root ? null : await readIfFile(target)
+    if (file) {
+      const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
+      c.header('Content-Type', type)
+      c.header('X-Content-Type-Options', 'nosniff')
+      c.header('Cache-Control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600')
+      return c.body(new Uint8Array(file).buffer)
+    }
+    const last = path.split('/').pop() ?? ''
+    if (last.includes('.')) return c.text('Not found', 404)
+    const index = await readIfFile(resolve(root, 'index.html'))
+    if (!index) return c.text('Сборка приложения не найдена: выполните npm run build.', 404)
+    c.header('Content-Type', TYPES['.html']!)
+    c.header('Cache-Control', 'no-cache')
+    return c.body(new Uint8Array(index).buffer)
+  }
+}
