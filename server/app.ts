@@ -42,7 +42,9 @@ export function createApp(options: AppOptions = {}): DemoApp {
       const started = performance.now()
       await next()
       // The path only: queries may carry one-time codes.
-      console.info(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+      console.info(
+        `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+      )
     })
   }
 

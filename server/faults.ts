@@ -24,7 +24,10 @@ export class DroppedConnection extends Error {
 
 function matcher(pattern: string): (path: string) => boolean {
   if (!pattern.includes('*')) return (path) => path.startsWith(pattern)
-  const source = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')
+  const source = pattern
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*')
   const regex = new RegExp(`^${source}$`)
   return (path) => regex.test(path)
 }
@@ -41,7 +44,10 @@ export class Faults {
   add(input: Record<string, unknown>): FaultRule | Record<string, string[]> {
     const errors: Record<string, string[]> = {}
     const fail = (field: string, message: string) => ((errors[field] ??= []).push(message), undefined)
-    const pattern = typeof input.pattern === 'string' && input.pattern.startsWith('/') ? input.pattern : fail('pattern', 'pattern must be a path starting with "/"')
+    const pattern =
+      typeof input.pattern === 'string' && input.pattern.startsWith('/')
+        ? input.pattern
+        : fail('pattern', 'pattern must be a path starting with "/"')
     const number = (field: string, min: number, max: number) => {
       const value = input[field]
       if (value === undefined || value === null) return undefined
@@ -53,8 +59,20 @@ export class Faults {
     const delayMs = number('delayMs', 0, 600000)
     const status = number('status', 100, 599)
     const times = number('times', 1, 1000000)
-    const method = input.method === undefined ? undefined : typeof input.method === 'string' ? input.method.toUpperCase() : fail('method', 'method must be a text')
-    const drop = input.drop === undefined ? undefined : input.drop === true ? true : input.drop === false ? false : fail('drop', 'drop must be a boolean')
+    const method =
+      input.method === undefined
+        ? undefined
+        : typeof input.method === 'string'
+          ? input.method.toUpperCase()
+          : fail('method', 'method must be a text')
+    const drop =
+      input.drop === undefined
+        ? undefined
+        : input.drop === true
+          ? true
+          : input.drop === false
+            ? false
+            : fail('drop', 'drop must be a boolean')
     if (Object.keys(errors).length || !pattern) return errors
     const rule: FaultRule = { id: this.nextId++, pattern }
     if (method) rule.method = method

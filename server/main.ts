@@ -9,7 +9,9 @@ const host = env.HOST || '127.0.0.1'
 const demoEmail = env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 const testMode = env.KALVENOR_TEST_MODE === '1'
-const distDir = env.DIST_DIR ? resolve(env.DIST_DIR) : resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+const distDir = env.DIST_DIR
+  ? resolve(env.DIST_DIR)
+  : resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 const app = createApp({
   testMode,

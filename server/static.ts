@@ -45,13 +45,21 @@ export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
     }
     const target = resolve(root, `.${path}`)
     // Traversal or a NUL byte never leaves the build folder.
-    if (path.includes('\0') || (target !== root && !target.startsWith(root + sep))) return c.text('Not found', 404)
+    if (path.includes('\0') || (target !== root && !target.startsWith(root + sep)))
+      return c.text('Not found', 404)
     const file = target === root ? null : await readIfFile(target)
     if (file) {
       const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
       c.header('Content-Type', type)
       c.header('X-Content-Type-Options', 'nosniff')
-      c.header('Cache-Control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600')
+      c.header(
+        'Cache-Control',
+        path.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : type.startsWith('text/html')
+            ? 'no-cache'
+            : 'public, max-age=3600',
+      )
       return c.body(new Uint8Array(file).buffer)
     }
     const last = path.split('/').pop() ?? ''

@@ -23,7 +23,8 @@ const IMAGE_SIGNATURES: { type: string; extension: string; test: (b: Uint8Array)
   {
     type: 'image/webp',
     extension: 'webp',
-    test: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
+    test: (b) =>
+      String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
   },
 ]
 

@@ -31,9 +31,39 @@ export interface Catalog {
 
 function slugify(text: string): string {
   const map: Record<string, string> = {
-    а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'e', ё: 'e', ж: 'zh', з: 'z', и: 'i', й: 'y', к: 'k', л: 'l', м: 'm',
-    н: 'n', о: 'o', п: 'p', р: 'r', с: 's', т: 't', у: 'u', ф: 'f', х: 'h', ц: 'ts', ч: 'ch', ш: 'sh', щ: 'sch',
-    ъ: '', ы: 'y', ь: '', э: 'e', ю: 'yu', я: 'ya',
+    а: 'a',
+    б: 'b',
+    в: 'v',
+    г: 'g',
+    д: 'd',
+    е: 'e',
+    ё: 'e',
+    ж: 'zh',
+    з: 'z',
+    и: 'i',
+    й: 'y',
+    к: 'k',
+    л: 'l',
+    м: 'm',
+    н: 'n',
+    о: 'o',
+    п: 'p',
+    р: 'r',
+    с: 's',
+    т: 't',
+    у: 'u',
+    ф: 'f',
+    х: 'h',
+    ц: 'ts',
+    ч: 'ch',
+    ш: 'sh',
+    щ: 'sch',
+    ъ: '',
+    ы: 'y',
+    ь: '',
+    э: 'e',
+    ю: 'yu',
+    я: 'ya',
   }
   return [...text.toLowerCase()]
     .map((ch) => map[ch] ?? ch)
@@ -94,7 +124,14 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
   const competitionSlugs = new Set<string>()
   const competitions: Competition[] = []
   const competitionByKey = new Map<string, Competition>()
-  const addCompetition = (seed: { key: string; title: string; sport: string; genderId: number; regionId: number; team: boolean }) => {
+  const addCompetition = (seed: {
+    key: string
+    title: string
+    sport: string
+    genderId: number
+    regionId: number
+    team: boolean
+  }) => {
     const id = 301 + competitions.length
     const tableAt = (['season', 'season', 'event_season', 'competition', 'none'] as const)[id % 5]!
     const competition: Competition = {
@@ -118,7 +155,11 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
 
   const clubSlugs = new Set<string>()
   const clubs: Club[] = []
-  const addClub = (seed: { title: string; sport: string; genderId: number; regionId: number; city: string; arena: Arena }, pro: boolean, competitionKeys: string[]) => {
+  const addClub = (
+    seed: { title: string; sport: string; genderId: number; regionId: number; city: string; arena: Arena },
+    pro: boolean,
+    competitionKeys: string[],
+  ) => {
     const id = 1001 + clubs.length
     const slug = uniqueSlug(slugify(`${seed.title} ${seed.sport}`), clubSlugs)
     clubs.push({
@@ -134,10 +175,13 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
       logo: picture(`clubs/${slug}.svg`, pro ? 0.08 : 0.35),
       logoField: (['logo_url', 'image', 'full_image_path', 'club_image_path'] as const)[id % 4]!,
       pro,
-      competitionIds: competitionKeys.map((key) => competitionByKey.get(key)?.id).filter((x): x is number => x !== undefined),
+      competitionIds: competitionKeys
+        .map((key) => competitionByKey.get(key)?.id)
+        .filter((x): x is number => x !== undefined),
     })
   }
-  for (const seed of PRO_CLUBS) addClub({ ...seed, arena: arenaByKey.get(seed.arena)! }, true, seed.competitions)
+  for (const seed of PRO_CLUBS)
+    addClub({ ...seed, arena: arenaByKey.get(seed.arena)! }, true, seed.competitions)
 
   // Amateur and youth teams play the regional team leagues at the region's smaller venues.
   for (const region of REGIONS) {
@@ -166,7 +210,14 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
     }
   }
 
-  const events = generateEvents({ rng, sports, clubs, arenas, competitions, heavyDay: options.heavyDay === true })
+  const events = generateEvents({
+    rng,
+    sports,
+    clubs,
+    arenas,
+    competitions,
+    heavyDay: options.heavyDay === true,
+  })
 
   return {
     sports,

@@ -10,7 +10,15 @@ export interface ClubSeed {
   competitions: string[]
 }
 
-const c = (title: string, sport: string, genderId: number, regionId: number, city: string, arena: string, competitions: string): ClubSeed => ({
+const c = (
+  title: string,
+  sport: string,
+  genderId: number,
+  regionId: number,
+  city: string,
+  arena: string,
+  competitions: string,
+): ClubSeed => ({
   title,
   sport,
   genderId,
@@ -96,9 +104,30 @@ export const PRO_CLUBS: ClubSeed[] = [
 
 /** Name stems of amateur and youth teams; each region gets its own mix. */
 export const AMATEUR_STEMS = [
-  'Кировец', 'Балтика', 'Север', 'Звезда', 'Смена', 'Адмиралтеец', 'Квант', 'Электросила', 'Авангард',
-  'Ижорец', 'Пулково', 'Нева', 'Галактика', 'Метеор', 'Старт', 'Прогресс', 'Буревестник', 'Олимп',
-  'Торнадо', 'Маяк', 'Фортуна', 'Гранит', 'Импульс', 'Вымпел',
+  'Кировец',
+  'Балтика',
+  'Север',
+  'Звезда',
+  'Смена',
+  'Адмиралтеец',
+  'Квант',
+  'Электросила',
+  'Авангард',
+  'Ижорец',
+  'Пулково',
+  'Нева',
+  'Галактика',
+  'Метеор',
+  'Старт',
+  'Прогресс',
+  'Буревестник',
+  'Олимп',
+  'Торнадо',
+  'Маяк',
+  'Фортуна',
+  'Гранит',
+  'Импульс',
+  'Вымпел',
 ]
 
 /** Districts and towns that amateur teams come from, per region. */

@@ -9,7 +9,14 @@ export interface CompetitionSeed {
   team: boolean
 }
 
-const t = (key: string, title: string, sport: string, genderId: number): CompetitionSeed => ({ key, title, sport, genderId, regionId: 0, team: true })
+const t = (key: string, title: string, sport: string, genderId: number): CompetitionSeed => ({
+  key,
+  title,
+  sport,
+  genderId,
+  regionId: 0,
+  team: true,
+})
 
 export const NATIONAL_COMPETITIONS: CompetitionSeed[] = [
   t('rpl', 'Российская Премьер-Лига', 'football', 1),

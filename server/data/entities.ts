@@ -106,4 +106,12 @@ export interface EventSeed {
   matchData: boolean
 }
 
-export const IMAGE_STYLES: MediaStyle[] = ['relative', 'slash', 'storage', 'absolute', 'protocol', 'glued', 'broken']
+export const IMAGE_STYLES: MediaStyle[] = [
+  'relative',
+  'slash',
+  'storage',
+  'absolute',
+  'protocol',
+  'glued',
+  'broken',
+]

@@ -11,21 +11,62 @@ export const LAST_DAY = 30
 export const SPB_TODAY_EVENTS = 135
 const HEAVY_EXTRA_PER_DAY = 120
 
-const SLOTS = ['10:00', '11:00', '12:00', '12:30', '13:00', '14:00', '15:00', '16:00', '16:30', '17:00', '18:00', '18:30', '19:00', '19:30', '20:00', '21:00']
-
-const PEOPLE = [
-  'Анна Смирнова', 'Иван Кузнецов', 'Мария Попова', 'Дмитрий Волков', 'Екатерина Новикова', 'Алексей Морозов',
-  'Ольга Лебедева', 'Сергей Козлов', 'Наталья Павлова', 'Михаил Соколов', 'Татьяна Егорова', 'Артём Орлов',
-  'Полина Зайцева', 'Никита Васильев', 'Дарья Фёдорова', 'Кирилл Белов',
+const SLOTS = [
+  '10:00',
+  '11:00',
+  '12:00',
+  '12:30',
+  '13:00',
+  '14:00',
+  '15:00',
+  '16:00',
+  '16:30',
+  '17:00',
+  '18:00',
+  '18:30',
+  '19:00',
+  '19:30',
+  '20:00',
+  '21:00',
 ]
 
-const STAGES = ['Личное первенство', 'Финалы', 'Квалификация', '1-й день соревнований', '2-й день соревнований', 'Командный турнир']
+const PEOPLE = [
+  'Анна Смирнова',
+  'Иван Кузнецов',
+  'Мария Попова',
+  'Дмитрий Волков',
+  'Екатерина Новикова',
+  'Алексей Морозов',
+  'Ольга Лебедева',
+  'Сергей Козлов',
+  'Наталья Павлова',
+  'Михаил Соколов',
+  'Татьяна Егорова',
+  'Артём Орлов',
+  'Полина Зайцева',
+  'Никита Васильев',
+  'Дарья Фёдорова',
+  'Кирилл Белов',
+]
+
+const STAGES = [
+  'Личное первенство',
+  'Финалы',
+  'Квалификация',
+  '1-й день соревнований',
+  '2-й день соревнований',
+  'Командный турнир',
+]
 
 const SPECIAL_TITLES: Record<string, string[]> = {
   'table-tennis': ['Турнир по настольному теннису «Весенняя ракетка»', 'Кубок клубов по настольному теннису'],
   tennis: ['Теннисный турнир «Невский кубок»', 'Детский турнир по теннису «Первая подача»'],
   swimming: ['Открытое первенство по плаванию «Весёлый дельфин»', 'Эстафета на открытой воде'],
-  athletics: ['Полумарафон «Северная столица»', 'Легкоатлетический забег «Белые ночи»', 'Забег «Зелёный марафон»'],
+  athletics: [
+    'Полумарафон «Северная столица»',
+    'Легкоатлетический забег «Белые ночи»',
+    'Забег «Зелёный марафон»',
+  ],
   boxing: ['Вечер профессионального бокса', 'Турнир по боксу памяти В. Г. Кузьмина'],
   chess: ['Блиц-турнир «Белые ночи»', 'Сеанс одновременной игры с гроссмейстером'],
   sailing: ['Регата «Паруса Невы»', 'Парусная регата «Кубок залива»'],
@@ -107,7 +148,14 @@ export function generateEvents(input: Input): EventSeed[] {
     }
   }
 
-  const finishGame = (r: Rng, event: EventSeed, home: Club, away: Club, competition: Competition, pro: boolean) => {
+  const finishGame = (
+    r: Rng,
+    event: EventSeed,
+    home: Club,
+    away: Club,
+    competition: Competition,
+    pro: boolean,
+  ) => {
     const arena = input.arenas.find((x) => x.id === home.arenaId)!
     event.regionId = arena.regionId
     event.arenaId = arena.id
@@ -119,7 +167,8 @@ export function generateEvents(input: Input): EventSeed[] {
     const roll = r.next()
     event.title = roll < 0.85 ? `${home.title} — ${away.title}` : roll < 0.95 ? null : ''
     setStatus(r, event, scoringOf.get(event.sportId) ?? 'football', true)
-    if (r.chance(pro ? 0.15 : 0.05)) event.image = { style: r.pick(IMAGE_STYLES), path: `posters/event-${event.id}.svg` }
+    if (r.chance(pro ? 0.15 : 0.05))
+      event.image = { style: r.pick(IMAGE_STYLES), path: `posters/event-${event.id}.svg` }
     addMedia(r, event, pro ? 0.7 : 0.15)
     if (pro && event.status !== 'finished' && event.status !== 'cancelled' && r.chance(0.85)) {
       const price = r.pick([300, 500, 700, 900, 1200, 1500])
@@ -131,7 +180,11 @@ export function generateEvents(input: Input): EventSeed[] {
     if (r.chance(pro ? 0.6 : 0.25)) {
       event.about = `<p>${competition.title}: ${home.title} принимает команду «${away.title}».</p><p>Начало по московскому времени. Двери арены открываются за полтора часа до игры.</p>`
     }
-    if (pro && event.status === 'finished' && ['football', 'hockey', 'basketball'].includes(scoringOf.get(event.sportId) ?? '')) {
+    if (
+      pro &&
+      event.status === 'finished' &&
+      ['football', 'hockey', 'basketball'].includes(scoringOf.get(event.sportId) ?? '')
+    ) {
       event.matchData = r.chance(0.7)
     }
     if (r.chance(0.04)) event.ownTableId = competition.tableIds.current
@@ -167,7 +220,11 @@ export function generateEvents(input: Input): EventSeed[] {
     const tournaments = competitions.filter((x) => x.regionId === regionId && !x.team)
     const sailing = regionId === 1 && r.chance(0.05)
     const competition = sailing ? null : r.chance(0.1) ? null : r.pick(tournaments)
-    const sport = sailing ? input.sports.find((s) => s.slug === 'sailing')! : competition ? input.sports.find((s) => s.id === competition.sportId)! : r.pick(input.sports.filter((s) => !s.team && s.slug !== 'sailing'))
+    const sport = sailing
+      ? input.sports.find((s) => s.slug === 'sailing')!
+      : competition
+        ? input.sports.find((s) => s.id === competition.sportId)!
+        : r.pick(input.sports.filter((s) => !s.team && s.slug !== 'sailing'))
     const event = base(r, id, dayOffset, sport.id)
     event.competitionId = competition?.id ?? null
     event.genderId = competition?.genderId ?? r.pick([1, 2, 3])
@@ -237,7 +294,8 @@ function setStatus(r: Rng, event: EventSeed, scoring: Scoring, game: boolean): v
 
 function score(r: Rng, scoring: Scoring, live: boolean): [string, string | null] {
   const scale = live ? 0.5 : 1
-  const pair = (min: number, max: number) => [r.int(min, Math.round(max * scale)), r.int(min, Math.round(max * scale))] as const
+  const pair = (min: number, max: number) =>
+    [r.int(min, Math.round(max * scale)), r.int(min, Math.round(max * scale))] as const
   switch (scoring) {
     case 'football':
     case 'futsal': {
@@ -292,18 +350,38 @@ function addMedia(r: Rng, event: EventSeed, share: number): void {
   const streams: MediaLink[] = []
   const live = event.status !== 'finished' && event.status !== 'cancelled'
   if (live || r.chance(0.5)) {
-    streams.push({ title: 'Прямая трансляция — VK Видео', url: `https://vkvideo.ru/video-2170${event.id}_456239${r.int(100, 999)}`, field: 'public_url' })
+    streams.push({
+      title: 'Прямая трансляция — VK Видео',
+      url: `https://vkvideo.ru/video-2170${event.id}_456239${r.int(100, 999)}`,
+      field: 'public_url',
+    })
     if (r.chance(0.4)) streams.push({ title: 'Матч ТВ', url: 'https://matchtv.ru/on-air', field: 'link' })
-    if (r.chance(0.15)) streams.push({ title: null, url: `https://rutube.ru/video/${(event.id * 7919).toString(16).padStart(32, 'a')}/`, field: 'src' })
-    if (r.chance(0.08)) streams.push({ title: 'Архив', url: `ftp://media.kalvenor.ru/${event.id}.mp4`, field: 'public_url' })
+    if (r.chance(0.15))
+      streams.push({
+        title: null,
+        url: `https://rutube.ru/video/${(event.id * 7919).toString(16).padStart(32, 'a')}/`,
+        field: 'src',
+      })
+    if (r.chance(0.08))
+      streams.push({ title: 'Архив', url: `ftp://media.kalvenor.ru/${event.id}.mp4`, field: 'public_url' })
     if (r.chance(0.05)) streams.push({ title: 'Скоро', url: '', field: 'link' })
   }
   const videos: MediaLink[] = []
   if (!live && r.chance(0.6)) {
-    videos.push({ title: 'Обзор', url: `https://rutube.ru/video/${(event.id * 104729).toString(16).padStart(32, 'b')}/`, field: 'public_url' })
-    if (r.chance(0.4)) videos.push({ title: 'Лучшие моменты', url: `https://vkvideo.ru/video-2170${event.id}_456240${r.int(100, 999)}`, field: 'link' })
+    videos.push({
+      title: 'Обзор',
+      url: `https://rutube.ru/video/${(event.id * 104729).toString(16).padStart(32, 'b')}/`,
+      field: 'public_url',
+    })
+    if (r.chance(0.4))
+      videos.push({
+        title: 'Лучшие моменты',
+        url: `https://vkvideo.ru/video-2170${event.id}_456240${r.int(100, 999)}`,
+        field: 'link',
+      })
     // The same address as a stream: the app keeps it once.
-    if (streams[0] && r.chance(0.3)) videos.push({ title: 'Запись трансляции', url: streams[0].url, field: 'src' })
+    if (streams[0] && r.chance(0.3))
+      videos.push({ title: 'Запись трансляции', url: streams[0].url, field: 'src' })
   }
   event.streams = streams
   event.videos = videos

@@ -2,7 +2,8 @@
  * How a record names its picture. The service is inconsistent on purpose, so the
  * app's address rule is exercised by every variant.
  */
-export type MediaStyle = 'relative' | 'slash' | 'storage' | 'absolute' | 'protocol' | 'glued' | 'broken' | 'folder'
+export type MediaStyle =
+  'relative' | 'slash' | 'storage' | 'absolute' | 'protocol' | 'glued' | 'broken' | 'folder'
 
 export interface MediaRef {
   style: MediaStyle
@@ -33,14 +34,28 @@ export function mediaAddress(ref: MediaRef | null | undefined, origin: string): 
   }
 }
 
-const PALETTE = ['#1f5fbf', '#c0392b', '#16a085', '#8e44ad', '#d35400', '#2c3e50', '#27ae60', '#b7950b', '#0e6655', '#943126']
+const PALETTE = [
+  '#1f5fbf',
+  '#c0392b',
+  '#16a085',
+  '#8e44ad',
+  '#d35400',
+  '#2c3e50',
+  '#27ae60',
+  '#b7950b',
+  '#0e6655',
+  '#943126',
+]
 
 function escapeXml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
 export function initials(title: string): string {
-  const words = title.replace(/[«»"()-]/g, ' ').split(/\s+/).filter(Boolean)
+  const words = title
+    .replace(/[«»"()-]/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean)
   const letters = words.length > 1 ? words.slice(0, 2).map((w) => w[0]) : [...(words[0] ?? '?')].slice(0, 2)
   return letters.join('').toUpperCase()
 }
@@ -56,7 +71,10 @@ export function posterSvg(title: string, subtitle: string, colourSeed: number): 
   const second = PALETTE[(colourSeed >>> 5) % PALETTE.length]!
   const lines = wrap(title, 24).slice(0, 3)
   const text = lines
-    .map((line, i) => `<text x="40" y="${200 + i * 52}" font-size="40" font-weight="700">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="40" y="${200 + i * 52}" font-size="40" font-weight="700">${escapeXml(line)}</text>`,
+    )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450" width="800" height="450"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${main}"/><stop offset="1" stop-color="${second}"/></linearGradient></defs><rect width="800" height="450" fill="url(#g)"/><circle cx="690" cy="90" r="150" fill="#fff" opacity=".08"/><g font-family="Arial,sans-serif" fill="#fff">${text}<text x="40" y="400" font-size="26" opacity=".85">${escapeXml(subtitle)}</text></g></svg>`
 }

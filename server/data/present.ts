@@ -15,7 +15,13 @@ export interface View {
 type Json = Record<string, unknown>
 
 export function presentSport(sport: Sport, view: View): Json {
-  return { id: sport.id, slug: sport.slug, title: sport.title, icon: sport.icon, image_url: mediaAddress(sport.image, view.origin) }
+  return {
+    id: sport.id,
+    slug: sport.slug,
+    title: sport.title,
+    icon: sport.icon,
+    image_url: mediaAddress(sport.image, view.origin),
+  }
 }
 
 export function presentGender(id: number): Json | null {
@@ -66,7 +72,8 @@ export function presentCompetition(competition: Competition, catalog: Catalog, v
 export function presentClub(club: Club, catalog: Catalog, view: View, legacy = false): Json {
   const logo = mediaAddress(club.logo, view.origin)
   const city = club.cityAsText ? club.city.title : { id: club.city.id, title: club.city.title }
-  if (legacy) return { id: club.id, name: club.title, city, logo_path: logo }
+  if (legacy)
+    return { id: club.id, name: club.title, city, logo_path: logo, region_id: club.regionId || null }
   const sport = catalog.sportById.get(club.sportId)
   return {
     id: club.id,
@@ -87,7 +94,9 @@ export function presentArena(arena: Arena, view: View): Json {
     id: arena.id,
     slug: arena.slug,
     title: arena.title,
-    address: arena.addressAsHtml ? `<p>${arena.city.title}, ${arena.address}</p>` : `${arena.city.title}, ${arena.address}`,
+    address: arena.addressAsHtml
+      ? `<p>${arena.city.title}, ${arena.address}</p>`
+      : `${arena.city.title}, ${arena.address}`,
     city: { id: arena.city.id, title: arena.city.title },
     region_id: arena.regionId || null,
     latitude: coordinate(arena.latitude),
@@ -124,7 +133,8 @@ function link(item: MediaLink, index: number, kind: 'stream' | 'video') {
 }
 
 export function presentEvent(event: EventSeed, catalog: Catalog, view: View, full = false): Json {
-  const competition = event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
+  const competition =
+    event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
   const arena = event.arenaId === null ? undefined : catalog.arenaById.get(event.arenaId)
   const sport = catalog.sportById.get(event.sportId)
   const home = event.homeClubId === null ? undefined : catalog.clubById.get(event.homeClubId)

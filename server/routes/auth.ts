@@ -48,7 +48,8 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     else if (name.length > 255) check.add('name', 'Имя не может быть длиннее 255 символов.')
     if (!email) check.add('email', 'Укажите e-mail.')
     else if (!isEmail(email)) check.add('email', 'Укажите корректный e-mail.')
-    else if (state.findUserByEmail(email)) check.add('email', 'Пользователь с таким e-mail уже зарегистрирован.')
+    else if (state.findUserByEmail(email))
+      check.add('email', 'Пользователь с таким e-mail уже зарегистрирован.')
     if (!password) check.add('password', 'Укажите пароль.')
     else if ([...password].length < 8) check.add('password', 'Пароль должен быть не короче 8 символов.')
     else if (password !== confirmation) check.add('password', 'Пароли не совпадают.')
@@ -71,7 +72,9 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     else if (!isEmail(email)) check.add('email', 'Укажите корректный e-mail.')
     if (check.failed) return check.respond(c)
     // Same answer whether the account exists or not: no account discovery.
-    return c.json({ message: 'Если аккаунт с таким e-mail существует, мы отправили ссылку для восстановления.' })
+    return c.json({
+      message: 'Если аккаунт с таким e-mail существует, мы отправили ссылку для восстановления.',
+    })
   })
 
   app.get('/auth/providers', (c) =>
@@ -83,7 +86,9 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ message: 'Вы вышли из аккаунта.' })
   })
 
-  app.get('/user', auth, (c) => c.json({ data: presentUser(state.users.get(c.get('userId'))!, ctx.origin(c)) }))
+  app.get('/user', auth, (c) =>
+    c.json({ data: presentUser(state.users.get(c.get('userId'))!, ctx.origin(c)) }),
+  )
 
   app.post('/user', auth, async (c) => {
     const user = state.users.get(c.get('userId'))!

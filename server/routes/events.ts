@@ -2,9 +2,9 @@ import { Hono } from 'hono'
 import type { AppEnv, ServerContext } from '../context'
 import type { Catalog } from '../data/catalog'
 import type { EventSeed } from '../data/entities'
-import { isDay, moscowToday } from '../data/moscow'
+import { addDays, isDay, moscowToday } from '../data/moscow'
 import type { View } from '../data/present'
-import { eventDateFrom, eventDay, eventRegions, isGame, presentEvent } from '../data/present'
+import { eventRegions, isGame, presentEvent } from '../data/present'
 import { Validation, queryInt } from '../http'
 
 type Query = (name: string) => string | undefined
@@ -29,7 +29,8 @@ function searchText(event: EventSeed, catalog: Catalog): string {
   const parts = [event.title ?? '']
   if (event.competitionId !== null) parts.push(catalog.competitionById.get(event.competitionId)?.title ?? '')
   if (event.arenaId !== null) parts.push(catalog.arenaById.get(event.arenaId)?.title ?? '')
-  for (const id of [event.homeClubId, event.awayClubId]) if (id !== null) parts.push(catalog.clubById.get(id)?.title ?? '')
+  for (const id of [event.homeClubId, event.awayClubId])
+    if (id !== null) parts.push(catalog.clubById.get(id)?.title ?? '')
   parts.push(catalog.sportById.get(event.sportId)?.title ?? '')
   return fold(parts.join(' '))
 }
@@ -37,11 +38,16 @@ function searchText(event: EventSeed, catalog: Catalog): string {
 const done = (event: EventSeed) => event.status === 'finished' || event.status === 'cancelled'
 
 /** Filters and sorts the events for one list request; the errors hold bad query fields. */
-export function selectEvents(catalog: Catalog, query: Query, today: string): { events: EventSeed[]; regionId: number; check: Validation } {
+export function selectEvents(
+  catalog: Catalog,
+  query: Query,
+  today: string,
+): { events: EventSeed[]; regionId: number; check: Validation } {
   const check = new Validation()
   const dateFrom = query('date_from') || undefined
   const dateTo = query('date_to') || undefined
-  if (dateFrom !== undefined && !isDay(dateFrom)) check.add('date_from', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
+  if (dateFrom !== undefined && !isDay(dateFrom))
+    check.add('date_from', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
   if (dateTo !== undefined && !isDay(dateTo)) check.add('date_to', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
   const regionId = queryInt(query('region_id'), 0, 0, Number.MAX_SAFE_INTEGER)
   const regionFilter = truthy(query('all_regions')) ? 0 : regionId
@@ -56,16 +62,27 @@ export function selectEvents(catalog: Catalog, query: Query, today: string): { e
   const q = fold((query('q') ?? '').trim())
   const sort = query('sort') ?? 'date_from_asc'
 
+  // One date computation per day offset, not per event.
+  const days = new Map<number, string>()
+  const dayOf = (event: EventSeed) => {
+    let day = days.get(event.dayOffset)
+    if (day === undefined) days.set(event.dayOffset, (day = addDays(today, event.dayOffset)))
+    return day
+  }
+  const startOf = (event: EventSeed) => `${dayOf(event)} ${event.time ?? '00:00'}`
+
   const events = catalog.events.filter((event) => {
-    const day = eventDay(event, today)
+    const day = dayOf(event)
     if (dateFrom && day < dateFrom) return false
     if (dateTo && day > dateTo) return false
     if (regionFilter && !eventRegions(event, catalog).includes(regionFilter)) return false
     if (sports.length && !sports.includes(event.sportId)) return false
     if (genders.length && !genders.includes(event.genderId)) return false
     if (arenas.length && (event.arenaId === null || !arenas.includes(event.arenaId))) return false
-    if (competitions.length && (event.competitionId === null || !competitions.includes(event.competitionId))) return false
-    if (clubs.length && ![event.homeClubId, event.awayClubId].some((id) => id !== null && clubs.includes(id))) return false
+    if (competitions.length && (event.competitionId === null || !competitions.includes(event.competitionId)))
+      return false
+    if (clubs.length && ![event.homeClubId, event.awayClubId].some((id) => id !== null && clubs.includes(id)))
+      return false
     if (when === 'today' && day !== today) return false
     if (when === 'past' && !(day < today || (day === today && done(event)))) return false
     if (when === 'future' && !(day > today || (day === today && !done(event)))) return false
@@ -84,7 +101,7 @@ export function selectEvents(catalog: Catalog, query: Query, today: string): { e
     events.sort((a, b) => (a.title ?? '').localeCompare(b.title ?? '', 'ru') || a.id - b.id)
   } else {
     events.sort((a, b) => {
-      const order = eventDateFrom(a, today).localeCompare(eventDateFrom(b, today)) || a.id - b.id
+      const order = startOf(a) < startOf(b) ? -1 : startOf(a) > startOf(b) ? 1 : a.id - b.id
       return descending ? -order : order
     })
   }
@@ -103,7 +120,9 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
     const total = events.length
     const lastPage = Math.max(1, Math.ceil(total / perPage))
     const view: View = { origin: ctx.origin(c), today, regionId }
-    const data = events.slice((page - 1) * perPage, page * perPage).map((event) => presentEvent(event, ctx.catalog, view))
+    const data = events
+      .slice((page - 1) * perPage, page * perPage)
+      .map((event) => presentEvent(event, ctx.catalog, view))
     const paging = { current_page: page, last_page: lastPage, per_page: perPage, total }
     // Paging sits both in `meta` and at the top level: clients read either.
     return c.json({ data, meta: paging, ...paging })

@@ -18,22 +18,28 @@ const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
 /** Generators of every picture the demo records name, by storage path. */
 function pictureIndex(catalog: Catalog): Map<string, () => string> {
   const index = new Map<string, () => string>()
-  for (const club of catalog.clubs) if (club.logo) index.set(club.logo.path, () => crestSvg(club.title, hashText(club.slug)))
+  for (const club of catalog.clubs)
+    if (club.logo) index.set(club.logo.path, () => crestSvg(club.title, hashText(club.slug)))
   for (const arena of catalog.arenas) {
-    if (arena.image) index.set(arena.image.path, () => posterSvg(arena.title, arena.city.title, hashText(arena.slug)))
+    if (arena.image)
+      index.set(arena.image.path, () => posterSvg(arena.title, arena.city.title, hashText(arena.slug)))
   }
   for (const competition of catalog.competitions) {
     if (competition.image?.path) {
-      index.set(competition.image.path, () => posterSvg(competition.title, 'Соревнование', hashText(competition.slug)))
+      index.set(competition.image.path, () =>
+        posterSvg(competition.title, 'Соревнование', hashText(competition.slug)),
+      )
     }
   }
   for (const sport of catalog.sports) {
-    if (sport.image) index.set(sport.image.path, () => posterSvg(sport.title, 'Вид спорта', hashText(sport.slug)))
+    if (sport.image)
+      index.set(sport.image.path, () => posterSvg(sport.title, 'Вид спорта', hashText(sport.slug)))
   }
   for (const event of catalog.events) {
     if (!event.image) continue
     index.set(event.image.path, () => {
-      const competition = event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
+      const competition =
+        event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
       const sport = catalog.sportById.get(event.sportId)
       const arena = event.arenaId === null ? undefined : catalog.arenaById.get(event.arenaId)
       const title = event.title || competition?.title || sport?.title || 'Спортивное событие'

@@ -17,8 +17,18 @@ const CALLBACK = 'kalvenor://auth/callback'
 const INVALID_CODE = 'Код входа недействителен или устарел.'
 
 const PROFILES: Record<Provider, { title: string; name: string; email: string; id: string }> = {
-  google: { title: 'Google', name: 'Анна Соколова', email: 'anna.sokolova.demo@gmail.com', id: '108234567890123456789' },
-  yandex: { title: 'Яндекс', name: 'Иван Петров', email: 'ivan.petrov.demo@yandex.ru', id: '1130000012345678' },
+  google: {
+    title: 'Google',
+    name: 'Анна Соколова',
+    email: 'anna.sokolova.demo@gmail.com',
+    id: '108234567890123456789',
+  },
+  yandex: {
+    title: 'Яндекс',
+    name: 'Иван Петров',
+    email: 'ivan.petrov.demo@yandex.ru',
+    id: '1130000012345678',
+  },
   vk: { title: 'VK ID', name: 'Мария Кузнецова', email: 'maria.kuznetsova.demo@vk.com', id: '712345678' },
 }
 
@@ -65,7 +75,10 @@ function escapeHtml(value: string): string {
 }
 
 function page(c: AppContext, title: string, body: string, status: 200 | 302 | 404 = 200, location?: string) {
-  c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' kalvenor:; frame-ancestors 'none'")
+  c.header(
+    'Content-Security-Policy',
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' kalvenor:; frame-ancestors 'none'",
+  )
   c.header('Cache-Control', 'no-store')
   c.header('Referrer-Policy', 'no-referrer')
   if (location) c.header('Location', location)
@@ -110,8 +123,10 @@ export function socialRoutes(ctx: ServerContext): { api: Hono<AppEnv>; pages: Ho
     const pending = state.socialCodes.get(code)
     // Single use: any attempt spends the code, a failed one included.
     state.socialCodes.delete(code)
-    if (!pending || pending.expiresAt < Date.now()) return unprocessable(c, INVALID_CODE, { code: [INVALID_CODE] })
-    if (!sameText(pending.state, tag)) return unprocessable(c, INVALID_CODE, { state: ['Параметр state не совпадает.'] })
+    if (!pending || pending.expiresAt < Date.now())
+      return unprocessable(c, INVALID_CODE, { code: [INVALID_CODE] })
+    if (!sameText(pending.state, tag))
+      return unprocessable(c, INVALID_CODE, { state: ['Параметр state не совпадает.'] })
     if (!sameText(pkceChallenge(verifier), pending.challenge)) {
       return unprocessable(c, INVALID_CODE, { verifier: ['Проверка PKCE не пройдена.'] })
     }
@@ -136,7 +151,12 @@ export function socialRoutes(ctx: ServerContext): { api: Hono<AppEnv>; pages: Ho
     const sessionId = c.req.query('session')
     const start = liveStart(state, sessionId)
     if (!isProvider(provider) || !start || start.provider !== provider) {
-      return page(c, 'Вход недоступен', '<h1>Сеанс входа не найден</h1><p>Ссылка устарела. Вернитесь в приложение и начните вход заново.</p>', 404)
+      return page(
+        c,
+        'Вход недоступен',
+        '<h1>Сеанс входа не найден</h1><p>Ссылка устарела. Вернитесь в приложение и начните вход заново.</p>',
+        404,
+      )
     }
     const profile = PROFILES[provider]
     const session = escapeHtml(sessionId!)
@@ -157,7 +177,13 @@ export function socialRoutes(ctx: ServerContext): { api: Hono<AppEnv>; pages: Ho
     }
     const code = mintCode(state, sessionId)!
     const target = callbackUrl({ state: start.state, code })
-    return page(c, 'Возврат в приложение', `<p><a href="${escapeHtml(target)}">Вернуться в Kalvenor</a></p>`, 302, target)
+    return page(
+      c,
+      'Возврат в приложение',
+      `<p><a href="${escapeHtml(target)}">Вернуться в Kalvenor</a></p>`,
+      302,
+      target,
+    )
   })
 
   pages.get('/auth/:provider/deny', (c) => {
@@ -168,7 +194,13 @@ export function socialRoutes(ctx: ServerContext): { api: Hono<AppEnv>; pages: Ho
     }
     state.socialStarts.delete(sessionId!)
     const target = callbackUrl({ state: start.state, error: 'access_denied' })
-    return page(c, 'Возврат в приложение', `<p><a href="${escapeHtml(target)}">Вернуться в Kalvenor</a></p>`, 302, target)
+    return page(
+      c,
+      'Возврат в приложение',
+      `<p><a href="${escapeHtml(target)}">Вернуться в Kalvenor</a></p>`,
+      302,
+      target,
+    )
   })
 
   return { api, pages }

@@ -33,7 +33,9 @@ export function testingRoutes(ctx: ServerContext, faults: Faults): Hono<AppEnv> 
     for (const provider of PROVIDERS) {
       if (typeof body[provider] === 'boolean') ctx.state.providers[provider] = body[provider]
     }
-    return c.json({ data: PROVIDERS.map((provider) => ({ provider, enabled: ctx.state.providers[provider] })) })
+    return c.json({
+      data: PROVIDERS.map((provider) => ({ provider, enabled: ctx.state.providers[provider] })),
+    })
   })
 
   // Completes a started social sign-in without the consent page.

@@ -1,17 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { formatEventDate, formatEventTime, moscowDate, readIsoInstant, serviceInstant } from './dates'
 
+/** The test runner's environment; assigning TZ moves the machine clock's zone. */
+const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+
 const ZONES = ['America/New_York', 'Asia/Tokyo', 'Europe/Moscow', 'Pacific/Kiritimati']
-const machineZone = process.env.TZ
+const machineZone = machineEnv.TZ
 
 afterEach(() => {
-  process.env.TZ = machineZone
+  if (machineZone === undefined) delete machineEnv.TZ
+  else machineEnv.TZ = machineZone
 })
 
 /** Runs the same checks with the machine clock in each of several zones. */
 function inEveryZone(check: () => void) {
   for (const zone of ZONES) {
-    process.env.TZ = zone
+    machineEnv.TZ = zone
     check()
   }
 }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hasResult, isUpcoming, normalizeEvent, normalizeTeam } from './events'
 
+/** The test runner's environment; assigning TZ moves the machine clock's zone. */
+const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+
 const storage = 'https://service.test/storage/'
 
 describe('normalizeTeam', () => {
@@ -135,9 +138,10 @@ describe('hasResult', () => {
 })
 
 describe('isUpcoming', () => {
-  const machineZone = process.env.TZ
+  const machineZone = machineEnv.TZ
   afterEach(() => {
-    process.env.TZ = machineZone
+    if (machineZone === undefined) delete machineEnv.TZ
+    else machineEnv.TZ = machineZone
   })
 
   const at = (iso: string) => new Date(iso)
@@ -155,7 +159,7 @@ describe('isUpcoming', () => {
     [null, '2025-03-14T00:00:00Z', false],
   ])('%j at %s gives %s', (event, now, expected) => {
     for (const zone of ['America/New_York', 'Asia/Tokyo', 'Europe/Moscow']) {
-      process.env.TZ = zone
+      machineEnv.TZ = zone
       expect(isUpcoming(event, at(now))).toBe(expected)
     }
   })

@@ -53,6 +53,11 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it('drops form controls with their labels and keeps the text around them', () => {
+    expect(sanitizeHtml('<form><p>Регистрация</p><button>Отправить</button><select><option>1</option></select></form>')).toBe('<p>Регистрация</p>')
+    expect(sanitizeHtml('<style>p { display: none }</style><p>После стиля</p>')).toBe('<p>После стиля</p>')
+  })
+
   it('keeps the text of a paragraph whose style, class and id are removed', () => {
     expect(sanitizeHtml('<p style="color:red" class="x" id="y">Стиль</p>')).toBe('<p>Стиль</p>')
   })

@@ -5,6 +5,8 @@ const SANITIZE_CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['form', 'input', 'button', 'style', 'textarea', 'select', 'option', 'optgroup'],
   FORBID_ATTR: ['style', 'class', 'id'],
+  // A control's label or value means nothing once its form is gone; a form's own text is kept.
+  ADD_FORBID_CONTENTS: ['button', 'textarea', 'select', 'option', 'optgroup'],
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null

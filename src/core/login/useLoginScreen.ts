@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { platform } from '@/platform'
 import { onAppEvent } from '../appEvents'
+import { showAppToast } from '../appToast'
 import { authApi } from '../session/authApi'
 import { useAuthStore } from '../session/authStore'
 import { BiometricLock } from '../session/biometricLock'
@@ -78,6 +79,8 @@ export function useLoginScreen(options: LoginScreenOptions) {
         await auth.login(email.value.trim(), password.value)
       }
       await offerBiometrics()
+      // The screen goes away at once; the confirmation note must survive it.
+      if (tab.value === 'register' && success.value) showAppToast(success.value)
       await finish()
     } catch (failure) {
       if (alive) error.value = loginErrorText(failure)
