@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings'
+import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
 function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
   return {
