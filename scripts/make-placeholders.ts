@@ -184,7 +184,9 @@ async function main() {
       }
       const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
       writeFileSync(join(OUT_DIR, picture.file), bytes)
-      console.info(`${picture.file}: ${picture.width}×${picture.height}, ${(bytes.length / 1024).toFixed(1)} KB`)
+      console.info(
+        `${picture.file}: ${picture.width}×${picture.height}, ${(bytes.length / 1024).toFixed(1)} KB`,
+      )
     }
   } finally {
     await browser.close()

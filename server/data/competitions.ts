@@ -80,3 +80,32 @@ export function regionalCompetitions(regionId: number): CompetitionSeed[] {
     solo('chess', `Первенство ${of} по шахматам`, 'chess', 3),
   ]
 }
+
+/** Competitions whose last season is over; they have no events in the poster. */
+export const PAST_NATIONAL_COMPETITIONS: CompetitionSeed[] = [
+  t('supercup', 'Суперкубок России по футболу', 'football', 1),
+  t('volley-cup', 'Кубок России по волейболу', 'volleyball', 1),
+  t('basket-cup-w', 'Кубок России по баскетболу среди женщин', 'basketball', 2),
+]
+
+export function pastRegionalCompetitions(regionId: number): CompetitionSeed[] {
+  const of = REGION_GENITIVE[regionId] ?? ''
+  return [
+    {
+      key: `winter-football-${regionId}`,
+      title: `Зимнее первенство ${of} по футболу`,
+      sport: 'football',
+      genderId: 1,
+      regionId,
+      team: true,
+    },
+    {
+      key: `open-water-${regionId}`,
+      title: `Летнее первенство ${of} по плаванию на открытой воде`,
+      sport: 'swimming',
+      genderId: 3,
+      regionId,
+      team: false,
+    },
+  ]
+}

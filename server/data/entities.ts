@@ -1,4 +1,5 @@
 import type { MediaRef, MediaStyle } from './media'
+import type { ClubText, SportText } from './profiles'
 
 export interface City {
   id: number
@@ -12,6 +13,7 @@ export interface Sport {
   icon: string | null
   image: MediaRef | null
   team: boolean
+  info: SportText
 }
 
 export interface Club {
@@ -29,6 +31,7 @@ export interface Club {
   logoField: 'logo_url' | 'image' | 'full_image_path' | 'club_image_path'
   pro: boolean
   competitionIds: number[]
+  info: ClubText
 }
 
 export interface Arena {
@@ -45,6 +48,10 @@ export interface Arena {
   image: MediaRef | null
   imageField: 'image' | 'full_image_path' | 'arena_image'
   sports: string[]
+  about: string | null
+  phones: string
+  /** Whether the record carries an embedded map frame. */
+  withMap: boolean
 }
 
 export interface Competition {
@@ -60,6 +67,12 @@ export interface Competition {
   /** Where the standings table id lives, if anywhere. */
   tableAt: 'season' | 'event_season' | 'competition' | 'none'
   tableIds: { previous: number; current: number }
+  description: string | null
+  sourceUrl: string | null
+  /** Days between the start of the current (or last) season and today. */
+  seasonStart: number
+  /** False for competitions whose last season is over. */
+  active: boolean
 }
 
 export type MatchStatus = 'scheduled' | 'live' | 'finished' | 'cancelled'

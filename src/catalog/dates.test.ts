@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { formatEventDate, formatEventTime, moscowDate, readIsoInstant, serviceInstant } from './dates'
 
 /** The test runner's environment; assigning TZ moves the machine clock's zone. */
-const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
+  .env
 
 const ZONES = ['America/New_York', 'Asia/Tokyo', 'Europe/Moscow', 'Pacific/Kiritimati']
 const machineZone = machineEnv.TZ
@@ -85,12 +86,17 @@ describe('service instants', () => {
     inEveryZone(() => expect(serviceInstant(text)).toBe(Date.parse(iso)))
   })
 
-  it.each([[''], ['2025-03-14'], ['завтра'], ['2025-02-30 10:00'], ['2025-03-14 25:00'], [null], [1741968000000]])(
-    '%j has none',
-    (text) => {
-      expect(serviceInstant(text)).toBeNull()
-    },
-  )
+  it.each([
+    [''],
+    ['2025-03-14'],
+    ['завтра'],
+    ['2025-02-30 10:00'],
+    ['2025-03-14 25:00'],
+    [null],
+    [1741968000000],
+  ])('%j has none', (text) => {
+    expect(serviceInstant(text)).toBeNull()
+  })
 
   it('reads only complete ISO texts with a zone', () => {
     expect(readIsoInstant('2025-03-14T19:00:00')).toBeNull()

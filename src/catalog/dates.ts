@@ -7,7 +7,8 @@ const UNKNOWN_DATE = 'Дата уточняется'
 const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/
 const CLOCK = /[ T](\d{2}:\d{2})/
 const ZONE_SUFFIX = /(?:Z|[+-]\d{2}:?\d{2})$/
-const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/
 
 /** DD.MM.YYYY from a text that begins with YYYY-MM-DD, else "Дата уточняется". */
 export function formatEventDate(text: unknown): string {
@@ -35,7 +36,13 @@ function daysIn(year: number, month: number): number {
 export function readIsoInstant(text: string): number | null {
   const m = ISO_INSTANT.exec(text)
   if (!m) return null
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number]
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ]
   const second = m[6] ? Number(m[6]) : 0
   const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null
@@ -68,7 +75,13 @@ export function hasClockTime(value: unknown): boolean {
 
 let moscowParts: Intl.DateTimeFormat | null = null
 
-function moscowFields(ms: number): { year: number; month: number; day: number; hour: number; minute: number } {
+function moscowFields(ms: number): {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+} {
   moscowParts ??= new Intl.DateTimeFormat('en-US', {
     timeZone: MOSCOW_ZONE,
     year: 'numeric',

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { hasResult, isUpcoming, normalizeEvent, normalizeTeam } from './events'
 
 /** The test runner's environment; assigning TZ moves the machine clock's zone. */
-const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
+  .env
 
 const storage = 'https://service.test/storage/'
 
@@ -27,7 +28,14 @@ describe('normalizeTeam', () => {
   })
 
   it('takes the first non-empty picture field and keeps every other field', () => {
-    const team = normalizeTeam({ id: 9, image: '', full_image_path: null, logo_url: 'clubs/9.png', club_image_path: 'x.png', color: 'red' })
+    const team = normalizeTeam({
+      id: 9,
+      image: '',
+      full_image_path: null,
+      logo_url: 'clubs/9.png',
+      club_image_path: 'x.png',
+      color: 'red',
+    })
     expect(team).toEqual({
       id: 9,
       title: 'Команда',
@@ -76,7 +84,11 @@ describe('normalizeEvent', () => {
       image_url: '',
       event_image_path: 'events/1.jpg',
       image: '/storage/events/1.jpg',
-      competition: { image_url: 'https://cdn.example.org/c.jpg', competition_image_path: 'comp/2.jpg', image: 5 },
+      competition: {
+        image_url: 'https://cdn.example.org/c.jpg',
+        competition_image_path: 'comp/2.jpg',
+        image: 5,
+      },
       sport: { image_url: '//cdn.example.org/c.jpg', image: 'sports/f.png' },
     })
     expect(view.image_candidates).toEqual([
@@ -103,24 +115,38 @@ describe('normalizeEvent', () => {
   })
 
   it('leaves its input unchanged and gives the same view when normalised twice', () => {
-    const event = { id: 5, club1: { title: 'А', city: { title: 'Омск' } }, competition: { sport: { title: 'Бокс' } }, image: 'e.png' }
+    const event = {
+      id: 5,
+      club1: { title: 'А', city: { title: 'Омск' } },
+      competition: { sport: { title: 'Бокс' } },
+      image: 'e.png',
+    }
     const copy = structuredClone(event)
     const view = normalizeEvent(event)
     expect(event).toEqual(copy)
     expect(normalizeEvent(view)).toEqual(view)
   })
 
-  it.each([[null], ['event'], [[1, 2]], [42]])('turns the malformed record %j into an empty view', (event) => {
-    expect(normalizeEvent(event)).toEqual({
-      home_team: null,
-      away_team: null,
-      sport: null,
-      gender: null,
-      image_candidates: [],
-      streams_count: 0,
-      videos_count: 0,
-    })
+  it('keeps a parsed "__proto__" field as a plain field', () => {
+    const view = normalizeEvent(JSON.parse('{"id": 1, "__proto__": {"tickets": "<p>x</p>"}}'))
+    expect(Object.getPrototypeOf(view)).toBe(Object.prototype)
+    expect(view.tickets).toBeUndefined()
   })
+
+  it.each([[null], ['event'], [[1, 2]], [42]])(
+    'turns the malformed record %j into an empty view',
+    (event) => {
+      expect(normalizeEvent(event)).toEqual({
+        home_team: null,
+        away_team: null,
+        sport: null,
+        gender: null,
+        image_candidates: [],
+        streams_count: 0,
+        videos_count: 0,
+      })
+    },
+  )
 })
 
 describe('hasResult', () => {

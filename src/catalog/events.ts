@@ -31,13 +31,25 @@ export const DEFAULT_TEAM_TITLE = 'Команда'
 export function normalizeTeam(team: unknown): TeamView | null {
   const record = asRecord<RawTeam>(team)
   if (!record) return null
-  const city = typeof record.city === 'string' && record.city.trim() ? record.city : textOf(asRecord(record.city)?.title)
-  return {
-    ...record,
-    title: firstText(record.title, record.name) ?? DEFAULT_TEAM_TITLE,
-    city,
-    logo_url: mediaUrl(firstText(record.image, record.full_image_path, record.logo_url, record.club_image_path)),
-  }
+  const city =
+    typeof record.city === 'string' && record.city.trim() ? record.city : textOf(asRecord(record.city)?.title)
+  const title = firstText(record.title, record.name) ?? DEFAULT_TEAM_TITLE
+  const logo = mediaUrl(
+    firstText(record.image, record.full_image_path, record.logo_url, record.club_image_path),
+  )
+  const view = copyOf(record) as TeamView
+  view.title = title
+  view.city = city
+  view.logo_url = logo
+  return view
+}
+
+/**
+ * A shallow copy; in V8 much faster than a spread followed by new fields. A parsed "__proto__" key
+ * would make `Object.assign` replace the copy's prototype, so such a record is spread instead.
+ */
+function copyOf<T extends object>(record: T): T {
+  return Object.hasOwn(record, '__proto__') ? { ...record } : Object.assign({}, record)
 }
 
 function count(value: unknown, list: unknown): number {
@@ -65,25 +77,24 @@ export function normalizeEvent(event: unknown): EventView {
   const record: RawEvent = isRecord(event) ? event : {}
   const competition = eventCompetition(record)
   const sport = asRecord<RawSport>(record.sport) ?? asRecord<RawSport>(competition?.sport)
-  return {
-    ...record,
-    home_team: normalizeTeam(record.home_team) ?? normalizeTeam(record.club1),
-    away_team: normalizeTeam(record.away_team) ?? normalizeTeam(record.club2),
-    sport,
-    gender: asRecord<RawGender>(record.gender) ?? asRecord<RawGender>(competition?.gender),
-    image_candidates: pictureCandidates([
-      record.image_url,
-      record.event_image_path,
-      record.image,
-      competition?.image_url,
-      competition?.competition_image_path,
-      competition?.image,
-      sport?.image_url,
-      sport?.image,
-    ]),
-    streams_count: count(record.streams_count, record.streams),
-    videos_count: count(record.videos_count, record.videos),
-  }
+  const view = copyOf(record) as EventView
+  view.home_team = normalizeTeam(record.home_team) ?? normalizeTeam(record.club1)
+  view.away_team = normalizeTeam(record.away_team) ?? normalizeTeam(record.club2)
+  view.sport = sport
+  view.gender = asRecord<RawGender>(record.gender) ?? asRecord<RawGender>(competition?.gender)
+  view.image_candidates = pictureCandidates([
+    record.image_url,
+    record.event_image_path,
+    record.image,
+    competition?.image_url,
+    competition?.competition_image_path,
+    competition?.image,
+    sport?.image_url,
+    sport?.image,
+  ])
+  view.streams_count = count(record.streams_count, record.streams)
+  view.videos_count = count(record.videos_count, record.videos)
+  return view
 }
 
 /** True when the event carries a result; a result of 0 counts. */

@@ -22,7 +22,10 @@ describe('mediaUrl', () => {
     expect(mediaUrl(value)).toBe(expected)
   })
 
-  it.each([[''], ['   '], [42], [null], [undefined], [{ url: 'a.png' }], [['a.png']]])('%j gives none', (value) => {
-    expect(mediaUrl(value)).toBeNull()
-  })
+  it.each([[''], ['   '], [42], [null], [undefined], [{ url: 'a.png' }], [['a.png']]])(
+    '%j gives none',
+    (value) => {
+      expect(mediaUrl(value)).toBeNull()
+    },
+  )
 })

@@ -1,6 +1,17 @@
 import { serviceOrigin } from '../core/config'
 
-const SCHEME = /https?:\/\//g
+/** Where the last "http://" or "https://" begins when the text holds two or more of them, else -1. */
+function lastOfSeveralSchemes(text: string): number {
+  let count = 0
+  let last = -1
+  for (let at = text.indexOf('http'); at !== -1; at = text.indexOf('http', at + 4)) {
+    if (text.startsWith('://', at + 4) || text.startsWith('s://', at + 4)) {
+      count += 1
+      last = at
+    }
+  }
+  return count >= 2 ? last : -1
+}
 
 /**
  * Turns a picture field of the service into an absolute address: absolute and scheme-less addresses
@@ -12,9 +23,8 @@ export function mediaUrl(value: unknown): string | null {
   let text = value.trim()
   if (!text) return null
 
-  const starts = Array.from(text.matchAll(SCHEME), (match) => match.index)
-  const last = starts[starts.length - 1]
-  if (starts.length >= 2 && last !== undefined) text = text.slice(last)
+  const last = lastOfSeveralSchemes(text)
+  if (last > 0) text = text.slice(last)
 
   if (text.startsWith('http://') || text.startsWith('https://')) return text
   // "//host/…" has no scheme; three or more slashes are a storage path with extra slashes.

@@ -27,7 +27,8 @@ const HOSTILE = [
   '<img src="data:image/svg+xml,<svg onload=alert(1)>" srcset="javascript:alert(1) 1x">',
 ]
 
-const FORBIDDEN_TAGS = 'script, svg, math, form, input, button, textarea, select, option, style, iframe, object, embed, meta, link, base'
+const FORBIDDEN_TAGS =
+  'script, svg, math, form, input, button, textarea, select, option, style, iframe, object, embed, meta, link, base'
 
 describe('sanitizeHtml', () => {
   it.each(HOSTILE)('leaves nothing executable or forbidden of %s', (html) => {
@@ -42,7 +43,8 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps ordinary text, paragraphs, lists and safe links', () => {
-    const html = '<h3>Билеты</h3><p>Вход <strong>свободный</strong> &amp; без регистрации.</p><ul><li>Сектор A</li></ul><a href="https://tickets.example/1">Купить</a>'
+    const html =
+      '<h3>Билеты</h3><p>Вход <strong>свободный</strong> &amp; без регистрации.</p><ul><li>Сектор A</li></ul><a href="https://tickets.example/1">Купить</a>'
     const box = parse(sanitizeHtml(html))
     expect(box.querySelector('h3')?.textContent).toBe('Билеты')
     expect(box.querySelector('p')?.textContent).toBe('Вход свободный & без регистрации.')
@@ -54,7 +56,11 @@ describe('sanitizeHtml', () => {
   })
 
   it('drops form controls with their labels and keeps the text around them', () => {
-    expect(sanitizeHtml('<form><p>Регистрация</p><button>Отправить</button><select><option>1</option></select></form>')).toBe('<p>Регистрация</p>')
+    expect(
+      sanitizeHtml(
+        '<form><p>Регистрация</p><button>Отправить</button><select><option>1</option></select></form>',
+      ),
+    ).toBe('<p>Регистрация</p>')
     expect(sanitizeHtml('<style>p { display: none }</style><p>После стиля</p>')).toBe('<p>После стиля</p>')
   })
 

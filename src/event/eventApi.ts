@@ -15,7 +15,9 @@ export function eventRecordOf(body: unknown): RawEvent | null {
 
 /** GET "/v1/events/{id}": the full record of one event; an empty answer fails. */
 export async function fetchEventRecord(id: string | number, signal?: AbortSignal): Promise<RawEvent> {
-  const { data } = await ServiceClient.get<unknown>(`/v1/events/${encodeURIComponent(String(id))}`, { signal })
+  const { data } = await ServiceClient.get<unknown>(`/v1/events/${encodeURIComponent(String(id))}`, {
+    signal,
+  })
   const record = eventRecordOf(data)
   if (!record) throw new Error('Empty event record')
   return record

@@ -8,7 +8,10 @@ describe('standingsTableId', () => {
     { date_from: '2025-04-01', date_to: null, parse_table_id: 13 },
     { date_from: '2023-07-01', date_to: '2024-06-30', parse_table_id: 14 },
   ]
-  const event = (fields: Record<string, unknown>, competition: Record<string, unknown> = { competition_seasons: seasons }) => ({
+  const event = (
+    fields: Record<string, unknown>,
+    competition: Record<string, unknown> = { competition_seasons: seasons },
+  ) => ({
     date_from: '2025-03-14 19:00:00',
     competition,
     ...fields,
@@ -25,8 +28,19 @@ describe('standingsTableId', () => {
     ['a numeric text as a number', event({ parse_table_id: '21' }), 21],
     ['seasons from the camel-case list', event({}, { competitionSeasons: seasons }), 12],
     ['a season without dates', event({}, { competition_seasons: [{ parse_table_id: 5 }] }), 5],
-    ['the event season next', event({}, { competition_seasons: [seasons[3]], event_season: { parse_table_id: 31 }, parse_table_id: 41 }), 31],
-    ['the competition’s own id last', event({}, { event_season: { parse_table_id: 0 }, parse_table_id: 41 }), 41],
+    [
+      'the event season next',
+      event(
+        {},
+        { competition_seasons: [seasons[3]], event_season: { parse_table_id: 31 }, parse_table_id: 41 },
+      ),
+      31,
+    ],
+    [
+      'the competition’s own id last',
+      event({}, { event_season: { parse_table_id: 0 }, parse_table_id: 41 }),
+      41,
+    ],
     ['none without any id', event({}, {}), null],
     ['none for malformed seasons', event({}, { competition_seasons: 'all', event_season: [] }), null],
   ])('gives %s', (_case, record, expected) => {
@@ -34,8 +48,16 @@ describe('standingsTableId', () => {
   })
 
   it('picks the season of the event day at its edges', () => {
-    expect(standingsTableId(event({ date_from: '2025-06-30 18:00' }, { competition_seasons: seasons.slice(0, 1) }))).toBe(11)
-    expect(standingsTableId(event({ date_from: '2025-07-01 18:00' }, { competition_seasons: seasons.slice(0, 1) }))).toBeNull()
+    expect(
+      standingsTableId(
+        event({ date_from: '2025-06-30 18:00' }, { competition_seasons: seasons.slice(0, 1) }),
+      ),
+    ).toBe(11)
+    expect(
+      standingsTableId(
+        event({ date_from: '2025-07-01 18:00' }, { competition_seasons: seasons.slice(0, 1) }),
+      ),
+    ).toBeNull()
   })
 })
 

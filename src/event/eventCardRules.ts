@@ -18,7 +18,9 @@ function isTableIdSet(value: unknown): boolean {
 }
 
 function seasonsOf(competition: RawCompetition | null): RawSeason[] {
-  const list = [competition?.competition_seasons, competition?.competitionSeasons].find((value) => Array.isArray(value) && value.length)
+  const list = [competition?.competition_seasons, competition?.competitionSeasons].find(
+    (value) => Array.isArray(value) && value.length,
+  )
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
@@ -55,7 +57,13 @@ export function standingsTableId(event: unknown): number | null {
 }
 
 const COUNT_FIELDS = ['match_actions_count', 'match_team_stats_count', 'match_lineups_count'] as const
-const FLAG_FIELDS = ['has_match_events', 'has_match_statistics', 'has_match_lineups', 'has_match_flow_data', 'has_match_statistics_data'] as const
+const FLAG_FIELDS = [
+  'has_match_events',
+  'has_match_statistics',
+  'has_match_lineups',
+  'has_match_flow_data',
+  'has_match_statistics_data',
+] as const
 const LIST_FIELDS = ['actions', 'event_actions', 'eventTeamActions', 'event_team_actions', 'lineups'] as const
 
 const isFilledList = (value: unknown) => Array.isArray(value) && value.length > 0

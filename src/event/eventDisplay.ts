@@ -53,7 +53,12 @@ export function isLiveOrComing(view: EventView): boolean {
 export function summaryPictures(view: EventView): string[] {
   const competition = eventCompetition(view)
   const first = mediaUrl(
-    firstText(competition?.image_url, competition?.full_image_path, competition?.competition_image_path, competition?.image),
+    firstText(
+      competition?.image_url,
+      competition?.full_image_path,
+      competition?.competition_image_path,
+      competition?.image,
+    ),
   )
   return Array.from(new Set(first ? [first, ...view.image_candidates] : view.image_candidates))
 }

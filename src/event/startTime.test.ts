@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { broadcastStart, eventStartInstant, startClock, timeText } from './startTime'
 
-const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
+  .env
 const machineZone = machineEnv.TZ
 
 afterEach(() => {

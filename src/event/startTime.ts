@@ -70,7 +70,10 @@ export function startClock(instant: Date | null | undefined, timeZone: string = 
 }
 
 /** The broadcast start line: "14 марта · 19:00", or the plain date with "Время уточняется". */
-export function broadcastStart(event: unknown, timeZone: string = phoneZone()): { line: string; reference: string } {
+export function broadcastStart(
+  event: unknown,
+  timeZone: string = phoneZone(),
+): { line: string; reference: string } {
   const instant = eventStartInstant(event)
   if (!instant) {
     return { line: `${formatEventDate(asRecord(event)?.date_from)} · Время уточняется`, reference: '' }

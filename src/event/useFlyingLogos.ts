@@ -51,7 +51,11 @@ async function fly(copy: HTMLElement, from: DOMRect, to: DOMRect): Promise<void>
   const scale = to.width / from.width
   const transform = `translate(${to.left - from.left}px, ${to.top - from.top}px) scale(${scale})`
   try {
-    const animation = copy.animate([{ transform: 'none' }, { transform }], { duration: FLIGHT_MS, easing: FLIGHT_EASING, fill: 'forwards' })
+    const animation = copy.animate([{ transform: 'none' }, { transform }], {
+      duration: FLIGHT_MS,
+      easing: FLIGHT_EASING,
+      fill: 'forwards',
+    })
     await animation.finished
   } catch {
     // a failed movement counts as ended

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
@@ -6,6 +7,7 @@ import { onAppEvent } from '../appEvents'
 import { TOKEN_KEY } from '../tokenStore'
 import { useAuthStore } from './authStore'
 import {
+  base64Url,
   handleSocialCallback,
   pkcePair,
   SOCIAL_CALLBACK_FAILED,
@@ -34,12 +36,18 @@ function deps() {
 }
 
 describe('PKCE values', () => {
+  it('encode the S256 challenge as an independent implementation does', async () => {
+    const verifier = 'dBjftJeZ4CVP-mJ92K9CUQm7oQy7fA4sX7yJ2Ybs7Zg'
+    const digest = await device().platform.crypto.sha256(verifier)
+    expect(base64Url(digest)).toBe(createHash('sha256').update(verifier).digest('base64url'))
+  })
+
   it('are 43 characters of the base64url alphabet, and the challenge is the S256 of the verifier', async () => {
     for (let i = 0; i < 20; i++) {
       const { verifier, state, challenge } = await pkcePair()
       for (const value of [verifier, state, challenge]) expect(value).toMatch(/^[A-Za-z0-9_-]{43}$/)
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier)))
-      expect(Buffer.from(digest).toString('base64url')).toBe(challenge)
+      expect(base64Url(digest)).toBe(challenge)
     }
   })
 })

@@ -39,7 +39,11 @@ describe('EventContent', () => {
     [{ loading: true, error: 'Сбой' }, 'Загружаем материалы…', 'Сбой'],
     [{ error: 'Сбой' }, 'Сбой', 'Загружаем материалы…'],
     [{ html: '' }, 'Материалы пока недоступны.', 'Повторить'],
-    [{ html: null, links: [{ url: 'https://tv.example/1', title: 'Эфир' }] }, 'Эфир ↗', 'Материалы пока недоступны.'],
+    [
+      { html: null, links: [{ url: 'https://tv.example/1', title: 'Эфир' }] },
+      'Эфир ↗',
+      'Материалы пока недоступны.',
+    ],
   ])('with %j shows %j and not %j', async (props, shown, hidden) => {
     await mountContent(props)
     expect(body().textContent).toContain(shown)
@@ -71,6 +75,9 @@ describe('EventContent', () => {
     links[0]?.click()
     body().querySelector<HTMLAnchorElement>('.event-content__html a')?.click()
     await flushPromises()
-    expect(globalThis.memoryPlatform.controls.state.opened).toEqual(['https://tv.example/1', 'https://club.example/news'])
+    expect(globalThis.memoryPlatform.controls.state.opened).toEqual([
+      'https://tv.example/1',
+      'https://club.example/news',
+    ])
   })
 })

@@ -27,7 +27,9 @@ describe('EventMatchSummary', () => {
   })
 
   it('replaces a logo that fails to load by the team’s initials', async () => {
-    const wrapper = mount(EventMatchSummary, { props: { event: { home_team: { title: 'Динамо', logo_url: 'x.png' } } } })
+    const wrapper = mount(EventMatchSummary, {
+      props: { event: { home_team: { title: 'Динамо', logo_url: 'x.png' } } },
+    })
     await wrapper.get('.event-summary__logo').trigger('error')
     expect(wrapper.find('.event-summary__logo').exists()).toBe(false)
     expect(wrapper.get('.event-summary__initials').text()).toBe('Ди')
@@ -36,7 +38,13 @@ describe('EventMatchSummary', () => {
 
   it('shows the picture and title of an event without sides, moving past broken pictures', async () => {
     const wrapper = mount(EventMatchSummary, {
-      props: { event: { title: 'Забег', image: 'events/run.jpg', competition: { title: 'Марафон', image_url: 'comp.jpg' } } },
+      props: {
+        event: {
+          title: 'Забег',
+          image: 'events/run.jpg',
+          competition: { title: 'Марафон', image_url: 'comp.jpg' },
+        },
+      },
     })
     expect(wrapper.get('h2').text()).toBe('Забег')
     const picture = () => wrapper.find('.event-summary__picture')
@@ -48,7 +56,9 @@ describe('EventMatchSummary', () => {
   })
 
   it('uses the competition line as the heading of an untitled event', () => {
-    const wrapper = mount(EventMatchSummary, { props: { event: { competition: { title_with_season: 'Кубок 2025' } } } })
+    const wrapper = mount(EventMatchSummary, {
+      props: { event: { competition: { title_with_season: 'Кубок 2025' } } },
+    })
     expect(wrapper.get('h2').text()).toBe('Кубок 2025')
   })
 
@@ -62,13 +72,18 @@ describe('EventMatchSummary', () => {
   })
 
   it('reads "Время уточняется" without a start time', () => {
-    const wrapper = mount(EventMatchSummary, { props: { event: { date_from: '2025-03-14' }, showBroadcastStart: true } })
+    const wrapper = mount(EventMatchSummary, {
+      props: { event: { date_from: '2025-03-14' }, showBroadcastStart: true },
+    })
     expect(wrapper.get('.event-summary__start').text()).toBe('14.03.2025 · Время уточняется')
     expect(wrapper.find('.event-summary__reference').exists()).toBe(false)
   })
 
-  it.each([[null], ['oops'], [{ home_team: 'Зенит', competition: 5, sport: [] }]])('survives the malformed record %j', (event) => {
-    const wrapper = mount(EventMatchSummary, { props: { event, showBroadcastStart: true } })
-    expect(wrapper.get('.event-summary__competition').text()).toBe('Спортивное событие')
-  })
+  it.each([[null], ['oops'], [{ home_team: 'Зенит', competition: 5, sport: [] }]])(
+    'survives the malformed record %j',
+    (event) => {
+      const wrapper = mount(EventMatchSummary, { props: { event, showBroadcastStart: true } })
+      expect(wrapper.get('.event-summary__competition').text()).toBe('Спортивное событие')
+    },
+  )
 })

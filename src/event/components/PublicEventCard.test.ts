@@ -25,7 +25,11 @@ const race = {
 
 const mounted: VueWrapper[] = []
 
-function mountCard(event: unknown, props: Record<string, unknown> = {}, routes: Parameters<typeof fakeFetch>[0] = {}) {
+function mountCard(
+  event: unknown,
+  props: Record<string, unknown> = {},
+  routes: Parameters<typeof fakeFetch>[0] = {},
+) {
   const fetch = fakeFetch(routes)
   const wrapper = mount(PublicEventCard, { props: { event, ...props }, attachTo: document.body })
   mounted.push(wrapper)
@@ -40,9 +44,11 @@ afterEach(async () => {
 const text = (wrapper: VueWrapper, selector: string) => wrapper.find(selector).text()
 const action = (wrapper: VueWrapper, name: string) => wrapper.get(`.event-card-actions__${name}`)
 /** Ionic buttons take `disabled` and `color` as element properties. */
-const ionButton = (wrapper: VueWrapper, name: string) => action(wrapper, name).element as HTMLElement & { disabled?: boolean; color?: string }
+const ionButton = (wrapper: VueWrapper, name: string) =>
+  action(wrapper, name).element as HTMLElement & { disabled?: boolean; color?: string }
 const isDisabled = (wrapper: VueWrapper, name: string) => ionButton(wrapper, name).disabled === true
-const eventCalls = (calls: { url: URL }[]) => calls.filter((call) => call.url.pathname.startsWith('/api/v1/events/'))
+const eventCalls = (calls: { url: URL }[]) =>
+  calls.filter((call) => call.url.pathname.startsWith('/api/v1/events/'))
 
 async function expand(wrapper: VueWrapper) {
   await wrapper.get('.event-card-header__toggle').trigger('click')
@@ -55,7 +61,9 @@ describe('PublicEventCard', () => {
     expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('false')
     expect(text(wrapper, '.event-card-header__sport')).toBe('Футбол · Мужчины')
     expect(text(wrapper, '.event-card-header__competition')).toBe('РПЛ 2024/25')
-    expect(wrapper.get('.event-card-summary').attributes('aria-label')).toBe('Развернуть событие: Зенит — Спартак')
+    expect(wrapper.get('.event-card-summary').attributes('aria-label')).toBe(
+      'Развернуть событие: Зенит — Спартак',
+    )
     expect(wrapper.find('.event-card-summary__score').exists()).toBe(false)
     expect(text(wrapper, '.event-card-summary__when')).toBe('14.03.2025 19:00')
     expect(wrapper.get('.event-card-summary__when strong').text()).toBe('19:00')
@@ -65,20 +73,32 @@ describe('PublicEventCard', () => {
     expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('true')
     expect(wrapper.find('.event-card-summary').exists()).toBe(false)
     expect(wrapper.get('.event-card__disclosure').attributes('aria-hidden')).toBeUndefined()
-    expect(wrapper.findAll('.event-card-teams__title').map((title) => title.text())).toEqual(['Зенит', 'Спартак'])
-    expect(wrapper.findAll('.event-card-teams__city').map((city) => city.text())).toEqual(['Санкт-Петербург', 'Москва'])
+    expect(wrapper.findAll('.event-card-teams__title').map((title) => title.text())).toEqual([
+      'Зенит',
+      'Спартак',
+    ])
+    expect(wrapper.findAll('.event-card-teams__city').map((city) => city.text())).toEqual([
+      'Санкт-Петербург',
+      'Москва',
+    ])
     expect(text(wrapper, '.event-card-teams__result')).toBe('—')
     expect(text(wrapper, '.event-card-actions__date')).toBe('14.03.2025 · 19:00')
-    expect(wrapper.get('.event-card-teams .safe-image img').attributes('src')).toBe('https://service.test/storage/clubs/zenit.png')
+    expect(wrapper.get('.event-card-teams .safe-image img').attributes('src')).toBe(
+      'https://service.test/storage/clubs/zenit.png',
+    )
   })
 
   it('summarises an event without sides by its title and picture', async () => {
     const { wrapper } = mountCard(race)
-    expect(wrapper.get('.event-card-summary').attributes('aria-label')).toBe('Развернуть событие: Забег «Белые ночи»')
+    expect(wrapper.get('.event-card-summary').attributes('aria-label')).toBe(
+      'Развернуть событие: Забег «Белые ночи»',
+    )
     expect(text(wrapper, '.event-card-summary__title')).toBe('Забег «Белые ночи»')
     expect(text(wrapper, '.event-card-header__competition')).toBe('Лёгкая атлетика')
     await expand(wrapper)
-    expect(wrapper.get('.event-card-teams--solo img').attributes('src')).toBe('https://service.test/storage/events/run.jpg')
+    expect(wrapper.get('.event-card-teams--solo img').attributes('src')).toBe(
+      'https://service.test/storage/events/run.jpg',
+    )
     expect(wrapper.find('.event-card-teams__score').exists()).toBe(false)
   })
 
@@ -114,7 +134,10 @@ describe('PublicEventCard', () => {
   })
 
   it('disables the actions that have nothing to show, and they raise nothing', async () => {
-    const { wrapper } = mountCard({ id: 3, home_team: { title: 'А' }, tickets: '<p> </p>', about: '<script>x</script>' }, { initialOpen: true })
+    const { wrapper } = mountCard(
+      { id: 3, home_team: { title: 'А' }, tickets: '<p> </p>', about: '<script>x</script>' },
+      { initialOpen: true },
+    )
     for (const name of ['venue', 'tickets', 'about', 'video']) expect(isDisabled(wrapper, name)).toBe(true)
     expect(action(wrapper, 'venue').text()).toBe('Спортсооружение')
     for (const name of ['venue', 'tickets', 'about', 'video']) await action(wrapper, name).trigger('click')
@@ -175,13 +198,19 @@ describe('PublicEventCard', () => {
         },
       },
     }
-    const { wrapper, calls } = mountCard({ ...match, streams_count: 2 }, { initialOpen: true }, { 'GET /v1/events/5': { body: full } })
+    const { wrapper, calls } = mountCard(
+      { ...match, streams_count: 2 },
+      { initialOpen: true },
+      { 'GET /v1/events/5': { body: full } },
+    )
     await action(wrapper, 'video').trigger('click')
     const request = wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0]
     expect(request?.state).toMatchObject({ open: true, loading: true, error: '' })
     await flushPromises()
     expect(request?.state).toMatchObject({ open: true, loading: false, error: '' })
-    expect(request?.state.links).toEqual([{ url: 'https://tv.example/live', title: 'Запись', kind: 'Видеоматериал' }])
+    expect(request?.state.links).toEqual([
+      { url: 'https://tv.example/live', title: 'Запись', kind: 'Видеоматериал' },
+    ])
 
     request?.close()
     expect(request?.state.open).toBe(false)
@@ -203,8 +232,16 @@ describe('PublicEventCard', () => {
   })
 
   it('shows the failure text when the full record cannot be had, and retries', async () => {
-    const answers: FakeAnswer[] = [{ status: 500, body: {} }, { body: { data: [] } }, { body: { data: [{ id: 5, videos: [] }] } }]
-    const { wrapper, calls } = mountCard({ ...match, streams_count: 1 }, { initialOpen: true }, { 'GET /v1/events/5': () => answers.shift() ?? { status: 404 } })
+    const answers: FakeAnswer[] = [
+      { status: 500, body: {} },
+      { body: { data: [] } },
+      { body: { data: [{ id: 5, videos: [] }] } },
+    ]
+    const { wrapper, calls } = mountCard(
+      { ...match, streams_count: 1 },
+      { initialOpen: true },
+      { 'GET /v1/events/5': () => answers.shift() ?? { status: 404 } },
+    )
     await action(wrapper, 'video').trigger('click')
     await flushPromises()
     const request = wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0]
@@ -220,9 +257,13 @@ describe('PublicEventCard', () => {
 
   it('drops a pending answer and resets when the event changes', async () => {
     let answer!: (value: FakeAnswer) => void
-    const { wrapper } = mountCard({ ...match, streams_count: 1 }, { initialOpen: false }, {
-      'GET /v1/events/5': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
-    })
+    const { wrapper } = mountCard(
+      { ...match, streams_count: 1 },
+      { initialOpen: false },
+      {
+        'GET /v1/events/5': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+      },
+    )
     await expand(wrapper)
     await action(wrapper, 'video').trigger('click')
     const request = wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0]
@@ -237,7 +278,9 @@ describe('PublicEventCard', () => {
   it('closes an open content dialog when the event changes', async () => {
     const { wrapper } = mountCard({ ...match, free_tickets: true }, { initialOpen: true })
     await action(wrapper, 'tickets').trigger('click')
-    await vi.waitFor(() => expect(document.body.querySelector('ion-modal .event-content__html')).not.toBeNull())
+    await vi.waitFor(() =>
+      expect(document.body.querySelector('ion-modal .event-content__html')).not.toBeNull(),
+    )
     expect(document.body.querySelector('ion-modal ion-title')?.textContent).toBe('Вход бесплатный')
     expect(document.body.querySelector('.event-content__html')?.innerHTML).toBe('<p>Вход бесплатный</p>')
     await wrapper.setProps({ event: { ...match, id: 77 } })
@@ -258,14 +301,15 @@ describe('PublicEventCard', () => {
     expect(detail.emitted('open')).toBeUndefined()
   })
 
-  it.each([[null], ['x'], [{ id: { nested: true }, home_team: 5, competition: [], streams: 'a', date_from: 7 }]])(
-    'survives the malformed record %j',
-    async (event) => {
-      const { wrapper } = mountCard(event)
-      await expand(wrapper)
-      expect(text(wrapper, '.event-card-actions__date')).toBe('Дата уточняется')
-    },
-  )
+  it.each([
+    [null],
+    ['x'],
+    [{ id: { nested: true }, home_team: 5, competition: [], streams: 'a', date_from: 7 }],
+  ])('survives the malformed record %j', async (event) => {
+    const { wrapper } = mountCard(event)
+    await expand(wrapper)
+    expect(text(wrapper, '.event-card-actions__date')).toBe('Дата уточняется')
+  })
 })
 
 describe('PublicEventCard flying logos', () => {
@@ -324,6 +368,8 @@ describe('PublicEventCard flying logos', () => {
     reduceMotion(true)
     const { wrapper } = mountCard(match)
     await expand(wrapper)
+    // longer than the frame a morph waits for before it measures
+    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('true')
     expect(animate).not.toHaveBeenCalled()
     expect(document.body.querySelectorAll('.event-card-flyer')).toHaveLength(0)

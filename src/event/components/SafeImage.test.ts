@@ -37,7 +37,9 @@ describe('SafeImage', () => {
 
   it('treats the bare storage folder as no picture and shows the placeholder at once', async () => {
     fakeFetch({})
-    const wrapper = mount(SafeImage, { props: { src: 'https://service.test/storage/', placeholderKind: 'competition' } })
+    const wrapper = mount(SafeImage, {
+      props: { src: 'https://service.test/storage/', placeholderKind: 'competition' },
+    })
     await flushPromises()
     expect(shownSrc(wrapper)).toBe('/brand/placeholders/competition-v2.webp')
     expect(wrapper.classes()).toContain('placeholder')
@@ -75,7 +77,12 @@ describe('SafeImage', () => {
     seen.push(shownSrc(wrapper))
     await fail(wrapper)
     seen.push(shownSrc(wrapper))
-    expect(seen).toEqual(['https://service.test/storage/clubs/broken.png', BRANDED_CLUB, '/brand/placeholders/club-v2.webp', null])
+    expect(seen).toEqual([
+      'https://service.test/storage/clubs/broken.png',
+      BRANDED_CLUB,
+      '/brand/placeholders/club-v2.webp',
+      null,
+    ])
   })
 
   it('switches a box that shows the app file to the branded one when the record arrives', async () => {

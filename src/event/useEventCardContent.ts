@@ -1,0 +1,107 @@
+import { computed, onBeforeUnmount, reactive, readonly, ref, shallowRef, type Ref } from 'vue'
+import { htmlToText, type EventView } from '@/catalog/events'
+import type { RawEvent } from '@/catalog/types'
+import { isFreeEntry } from './eventDisplay'
+import { mediaLinks } from './eventCardRules'
+import { fetchEventRecord } from './eventApi'
+import { VIDEO_LOAD_ERROR, type EventVideoRequest } from './eventVideo'
+
+export type ContentKind = 'tickets' | 'about' | 'video'
+
+/**
+ * The card's content dialogs and the full-record fetch behind its video dialog.
+ * Only the newest fetch may write: each takes a generation number, and `reset` moves it on.
+ */
+export function useEventCardContent(
+  event: () => unknown,
+  view: Ref<EventView>,
+  eventId: Ref<string | number | null>,
+  onVideo: (request: EventVideoRequest) => void,
+) {
+  const kind = ref<ContentKind | null>(null)
+  /** The full record fetched for the video dialog. */
+  const fullRecord = shallowRef<RawEvent | null>(null)
+  const videoLoading = ref(false)
+  const videoError = ref('')
+  let generation = 0
+  let controller: AbortController | null = null
+
+  const links = computed(() => mediaLinks(fullRecord.value ?? event()))
+
+  /** Title and HTML of the tickets or announcement dialog, when one is open. */
+  const content = computed(() => {
+    if (kind.value === 'tickets') {
+      const tickets = typeof view.value.tickets === 'string' ? view.value.tickets : ''
+      return {
+        title: isFreeEntry(view.value) ? 'Вход бесплатный' : 'Билеты',
+        html: htmlToText(tickets) ? tickets : '<p>Вход бесплатный</p>',
+      }
+    }
+    if (kind.value === 'about') {
+      return { title: 'Анонс', html: typeof view.value.about === 'string' ? view.value.about : '' }
+    }
+    return null
+  })
+
+  const videoRequest: EventVideoRequest = {
+    get eventId() {
+      return eventId.value
+    },
+    state: readonly(
+      reactive({
+        open: computed(() => kind.value === 'video'),
+        event: computed<unknown>(() => fullRecord.value ?? view.value),
+        links,
+        loading: videoLoading,
+        error: videoError,
+      }),
+    ),
+    retry: () => void open('video'),
+    close: () => {
+      if (kind.value === 'video') kind.value = null
+    },
+  }
+
+  async function open(next: ContentKind) {
+    kind.value = next
+    videoError.value = ''
+    if (next === 'video') onVideo(videoRequest)
+    if (next !== 'video' || fullRecord.value || links.value.length > 0) return
+    const current = ++generation
+    controller?.abort()
+    controller = new AbortController()
+    videoLoading.value = true
+    try {
+      const id = eventId.value
+      if (id === null) throw new Error('Event without id')
+      const record = await fetchEventRecord(id, controller.signal)
+      if (current === generation) fullRecord.value = record
+    } catch {
+      if (current === generation) videoError.value = VIDEO_LOAD_ERROR
+    } finally {
+      if (current === generation) videoLoading.value = false
+    }
+  }
+
+  function close() {
+    kind.value = null
+  }
+
+  function abandon() {
+    generation += 1
+    controller?.abort()
+    controller = null
+  }
+
+  /** Forgets everything of the previous event: pending fetch, full record, open dialog. */
+  function reset() {
+    abandon()
+    fullRecord.value = null
+    kind.value = null
+    videoLoading.value = false
+    videoError.value = ''
+  }
+
+  onBeforeUnmount(abandon)
+  return { content, open, close, reset }
+}

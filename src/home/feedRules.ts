@@ -1,0 +1,132 @@
+import { formatEventTime, hasResult, type EventView } from '@/catalog/events'
+import { asRecord } from '@/catalog/record'
+
+export type AfficheMode = 'all' | 'game' | 'non_game'
+export type Place = 'all' | 'home' | 'away'
+
+export const AFFICHE_MODES: { id: AfficheMode; label: string }[] = [
+  { id: 'all', label: 'Все' },
+  { id: 'game', label: 'Игровые' },
+  { id: 'non_game', label: 'Неигровые' },
+]
+
+export const PLACES: { id: Place; label: string }[] = [
+  { id: 'all', label: 'Все' },
+  { id: 'home', label: 'Дома' },
+  { id: 'away', label: 'На выезде' },
+]
+
+export const AFFICHE_MODE_KEY = 'kalvenor:affiche-mode:'
+
+export function isAfficheMode(value: unknown): value is AfficheMode {
+  return value === 'all' || value === 'game' || value === 'non_game'
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false
+}
+
+type Sides = { home_team?: unknown; away_team?: unknown; club1?: unknown; club2?: unknown; club1_id?: unknown; club2_id?: unknown }
+
+/** A game has a home side and an away side, under any of their field names. */
+export function isGameEvent(event: Sides): boolean {
+  const home = present(event.home_team) || present(event.club1) || present(event.club1_id)
+  const away = present(event.away_team) || present(event.club2) || present(event.club2_id)
+  return home && away
+}
+
+export function passesMode(event: Sides, mode: AfficheMode): boolean {
+  if (mode === 'all') return true
+  return mode === 'game' ? isGameEvent(event) : !isGameEvent(event)
+}
+
+function dateText(event: { date_from?: unknown }): string {
+  return typeof event.date_from === 'string' ? event.date_from : event.date_from == null ? '' : String(event.date_from)
+}
+
+/** Events with a start time first; then by `date_from` as text. */
+export function compareFeed(a: { date_from?: unknown }, b: { date_from?: unknown }, descending = false): number {
+  const timedA = formatEventTime(a.date_from) !== ''
+  const timedB = formatEventTime(b.date_from) !== ''
+  if (timedA !== timedB) return timedA ? -1 : 1
+  const left = dateText(a)
+  const right = dateText(b)
+  if (left === right) return 0
+  return (left < right ? -1 : 1) * (descending ? -1 : 1)
+}
+
+function idNumber(event: { id?: unknown }): number {
+  const value = Number(event.id)
+  return Number.isFinite(value) ? value : -Infinity
+}
+
+/** Finished events, newest first; ties go to the higher id. */
+export function sortRecentResults<T extends { date_from?: unknown; id?: unknown }>(events: T[]): T[] {
+  return [...events].sort((a, b) => compareFeed(a, b, true) || idNumber(b) - idNumber(a))
+}
+
+export function recentResults(days: readonly EventView[][]): EventView[] {
+  return sortRecentResults(days.flat().filter((event) => hasResult(event)))
+}
+
+export interface DayFilter {
+  sports: readonly number[]
+  place: Place
+}
+
+function sportId(event: EventView): number {
+  const id = Number(asRecord(event.sport)?.id)
+  return Number.isFinite(id) ? id : 0
+}
+
+export function passesPlace(event: { my_region?: unknown }, place: Place): boolean {
+  if (place === 'all') return true
+  if (event.my_region === undefined || event.my_region === null) return false
+  return Number(event.my_region) === (place === 'home' ? 1 : 0)
+}
+
+export function visibleDayEvents(events: readonly EventView[], mode: AfficheMode, filter: DayFilter): EventView[] {
+  return events
+    .filter(
+      (event) =>
+        passesMode(event, mode) &&
+        (filter.sports.length === 0 || filter.sports.includes(sportId(event))) &&
+        passesPlace(event, filter.place),
+    )
+    .sort((a, b) => compareFeed(a, b))
+}
+
+/** Selected sports plus one for a place other than "all". */
+export function filterBadge(filter: DayFilter): number {
+  return filter.sports.length + (filter.place === 'all' ? 0 : 1)
+}
+
+export interface SportOption {
+  id: number
+  title: string
+}
+
+/** The distinct sports of a day, by title under Russian collation, narrowed by the search text. */
+export function sportOptions(events: readonly EventView[], search: string): SportOption[] {
+  const byId = new Map<number, string>()
+  for (const event of events) {
+    const sport = asRecord(event.sport)
+    const id = Number(sport?.id)
+    if (!sport || !Number.isFinite(id) || byId.has(id)) continue
+    byId.set(id, typeof sport.title === 'string' ? sport.title : '')
+  }
+  const needle = search.trim().toLocaleLowerCase('ru-RU')
+  return [...byId]
+    .map(([id, title]) => ({ id, title }))
+    .filter((option) => !needle || option.title.toLocaleLowerCase('ru-RU').includes(needle))
+    .sort((a, b) => a.title.localeCompare(b.title, 'ru-RU'))
+}
+
+/** "пятница, 14 марта" for the section's date. */
+export function longDateHeading(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
+  if (!match) return ''
+  const [, year, month, day] = match
+  const noon = new Date(Number(year), Number(month) - 1, Number(day), 12)
+  return new Intl.DateTimeFormat('ru-RU', { weekday: 'long', day: 'numeric', month: 'long' }).format(noon)
+}

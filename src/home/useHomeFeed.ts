@@ -1,0 +1,120 @@
+import { computed, onBeforeUnmount, ref, shallowReactive, shallowRef, watch } from 'vue'
+import { useRoute } from 'vue-router'
+import { moscowDate, normalizeEvent, type EventView } from '@/catalog/events'
+import { foregroundRefresh } from '@/core/foregroundRefresh'
+import { useRegionStore } from '@/core/region/regionStore'
+import { useAuthStore } from '@/core/session/authStore'
+import { platform } from '@/platform'
+import { byDate } from './homeApi'
+import { AFFICHE_MODE_KEY, isAfficheMode, recentResults, type AfficheMode, type Place } from './feedRules'
+
+export const FEED_ERROR = 'Не удалось обновить афишу. Попробуйте ещё раз.'
+export const FEED_REFRESH_MS = 30000
+
+export interface DaySection {
+  key: 'today' | 'tomorrow'
+  title: string
+  label: string
+  date: string
+  events: EventView[]
+  sports: number[]
+  place: Place
+}
+
+function section(key: DaySection['key'], offset: number): DaySection {
+  return shallowReactive({
+    key,
+    title: key === 'today' ? 'События сегодня' : 'События завтра',
+    label: key === 'today' ? 'Сегодня' : 'Завтра',
+    date: moscowDate(offset),
+    events: [],
+    sports: [],
+    place: 'all',
+  })
+}
+
+/** The home feed's data, mode and refresh rules; the page draws it. */
+export function useHomeFeed(options: { reloadBroadcasts?: (silent: boolean) => Promise<unknown> } = {}) {
+  const region = useRegionStore()
+  const auth = useAuthStore()
+  const route = useRoute()
+
+  const sections = [section('today', 0), section('tomorrow', 1)] as const
+  const recent = shallowRef<EventView[]>([])
+  const loading = ref(true)
+  const error = ref('')
+  const mode = ref<AfficheMode>('all')
+  let generation = 0
+  let refreshes = 0
+  let alive = true
+
+  async function loadFeed(silent = false): Promise<void> {
+    const mine = ++generation
+    const regionId = region.currentRegionId
+    if (!silent) loading.value = true
+    error.value = ''
+    const dates = [0, 1, -1, -2].map((offset) => moscowDate(offset))
+    const current = () => alive && mine === generation
+    try {
+      const days = await Promise.all(dates.map((date) => byDate(date, regionId, silent)))
+      if (!current() || region.currentRegionId !== regionId) return
+      const views = days.map((events) => events.map((event) => normalizeEvent(event)))
+      sections[0].date = dates[0]!
+      sections[0].events = views[0]!
+      sections[1].date = dates[1]!
+      sections[1].events = views[1]!
+      recent.value = recentResults([views[0]!, views[2]!, views[3]!])
+    } catch {
+      if (current()) error.value = FEED_ERROR
+    } finally {
+      if (current()) loading.value = false
+    }
+  }
+
+  async function refresh(silent = false): Promise<void> {
+    if (silent && refreshes > 0) return
+    refreshes++
+    try {
+      await Promise.all([loadFeed(silent), options.reloadBroadcasts?.(silent)].map((task) => Promise.resolve(task).catch(() => undefined)))
+    } finally {
+      refreshes--
+    }
+  }
+
+  const userId = computed(() => auth.user?.id ?? null)
+  watch(
+    userId,
+    (id) => {
+      const stored = id === null ? null : platform().localStore.get(AFFICHE_MODE_KEY + String(id))
+      mode.value = isAfficheMode(stored) ? stored : 'all'
+    },
+    { immediate: true },
+  )
+
+  function chooseMode(next: AfficheMode) {
+    mode.value = next
+    if (userId.value !== null) platform().localStore.set(AFFICHE_MODE_KEY + String(userId.value), next)
+  }
+
+  watch(
+    () => region.currentRegionId,
+    () => {
+      recent.value = []
+      for (const day of sections) {
+        day.events = []
+        day.sports = []
+        day.place = 'all'
+      }
+      void loadFeed(false)
+    },
+  )
+
+  foregroundRefresh(
+    () => refresh(true),
+    computed(() => route.path === '/home'),
+    FEED_REFRESH_MS,
+  )
+  onBeforeUnmount(() => (alive = false))
+
+  return { sections, recent, loading, error, mode, loadFeed, refresh, chooseMode }
+}
