@@ -5,6 +5,8 @@ import { createOriginResolver } from './context'
 import { buildCatalog } from './data/catalog'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
 import { authRoutes } from './routes/auth'
+import { catalogRoutes } from './routes/catalog'
+import { contentRoutes } from './routes/content'
 import { eventRoutes } from './routes/events'
 import { iconRoutes } from './routes/icons'
 import { mediaRoutes } from './routes/media'
@@ -68,6 +70,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', social.api)
   app.route('/api', iconRoutes(ctx))
   app.route('/api', eventRoutes(ctx))
+  app.route('/api', catalogRoutes(ctx))
+  app.route('/api', contentRoutes(ctx))
   app.route('/', mediaRoutes(ctx))
   app.route('/', social.pages)
 

@@ -1,10 +1,21 @@
 import { ARENAS } from './arenas'
 import { AMATEUR_STEMS, AMATEUR_TOWNS, PRO_CLUBS } from './clubs'
-import { NATIONAL_COMPETITIONS, regionalCompetitions } from './competitions'
+import type { ArticleSeed } from './articles'
+import { generateArticles } from './articles'
+import {
+  NATIONAL_COMPETITIONS,
+  PAST_NATIONAL_COMPETITIONS,
+  pastRegionalCompetitions,
+  regionalCompetitions,
+} from './competitions'
 import type { Arena, City, Club, Competition, EventSeed, Sport } from './entities'
 import { IMAGE_STYLES } from './entities'
 import { generateEvents } from './events'
+import type { FeaturedSeed } from './featured'
+import { collectFeatured } from './featured'
 import type { MediaRef } from './media'
+import { arenaText, clubText, competitionText, sportText } from './profiles'
+import { slugify, uniqueSlug } from './slug'
 import { Rng } from './random'
 import { REGIONS } from './regions'
 import { SPORTS } from './sports'
@@ -27,56 +38,92 @@ export interface Catalog {
   arenaById: Map<number, Arena>
   competitionById: Map<number, Competition>
   eventById: Map<number, EventSeed>
+  articles: ArticleSeed[]
+  /** Featured video materials: broadcasts and recordings. */
+  featured: FeaturedSeed[]
+  clubBySlug: Map<string, Club>
+  arenaBySlug: Map<string, Arena>
+  competitionBySlug: Map<string, Competition>
+  articleById: Map<number, ArticleSeed>
+  articleBySlug: Map<string, ArticleSeed>
+  featuredById: Map<number, FeaturedSeed>
+  relations: Relations
 }
 
-function slugify(text: string): string {
-  const map: Record<string, string> = {
-    а: 'a',
-    б: 'b',
-    в: 'v',
-    г: 'g',
-    д: 'd',
-    е: 'e',
-    ё: 'e',
-    ж: 'zh',
-    з: 'z',
-    и: 'i',
-    й: 'y',
-    к: 'k',
-    л: 'l',
-    м: 'm',
-    н: 'n',
-    о: 'o',
-    п: 'p',
-    р: 'r',
-    с: 's',
-    т: 't',
-    у: 'u',
-    ф: 'f',
-    х: 'h',
-    ц: 'ts',
-    ч: 'ch',
-    ш: 'sh',
-    щ: 'sch',
-    ъ: '',
-    ы: 'y',
-    ь: '',
-    э: 'e',
-    ю: 'yu',
-    я: 'ya',
+/** The seeded entities and schedule, before the content built from them. */
+export type World = Pick<
+  Catalog,
+  | 'sports'
+  | 'clubs'
+  | 'arenas'
+  | 'competitions'
+  | 'events'
+  | 'sportById'
+  | 'clubById'
+  | 'arenaById'
+  | 'competitionById'
+  | 'eventById'
+>
+
+/** Who meets whom, from the memberships and the schedule. */
+export interface Relations {
+  /** Clubs of other regions (or none) that play in the region. */
+  visitorsByRegion: Map<number, Set<number>>
+  competitionArenas: Map<number, Set<number>>
+  competitionClubs: Map<number, Set<number>>
+  arenaCompetitions: Map<number, Set<number>>
+  arenaGenders: Map<number, Set<number>>
+  /** Clubs whose home venue it is. */
+  arenaClubs: Map<number, Club[]>
+}
+
+function relate(
+  clubs: Club[],
+  competitions: Competition[],
+  events: EventSeed[],
+  clubById: Map<number, Club>,
+) {
+  const add = (map: Map<number, Set<number>>, key: number, value: number) => {
+    let set = map.get(key)
+    if (!set) map.set(key, (set = new Set()))
+    set.add(value)
   }
-  return [...text.toLowerCase()]
-    .map((ch) => map[ch] ?? ch)
-    .join('')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-}
-
-function uniqueSlug(base: string, taken: Set<string>): string {
-  let slug = base
-  for (let n = 2; taken.has(slug); n++) slug = `${base}-${n}`
-  taken.add(slug)
-  return slug
+  const relations: Relations = {
+    visitorsByRegion: new Map(),
+    competitionArenas: new Map(),
+    competitionClubs: new Map(),
+    arenaCompetitions: new Map(),
+    arenaGenders: new Map(),
+    arenaClubs: new Map(),
+  }
+  for (const competition of competitions) relations.competitionClubs.set(competition.id, new Set())
+  for (const club of clubs) {
+    for (const id of club.competitionIds) {
+      add(relations.competitionClubs, id, club.id)
+      add(relations.competitionArenas, id, club.arenaId)
+      add(relations.arenaCompetitions, club.arenaId, id)
+    }
+    add(relations.arenaGenders, club.arenaId, club.genderId)
+    const home = relations.arenaClubs.get(club.arenaId) ?? []
+    home.push(club)
+    relations.arenaClubs.set(club.arenaId, home)
+  }
+  for (const event of events) {
+    if (event.arenaId !== null) {
+      add(relations.arenaGenders, event.arenaId, event.genderId)
+      if (event.competitionId !== null) {
+        add(relations.competitionArenas, event.competitionId, event.arenaId)
+        add(relations.arenaCompetitions, event.arenaId, event.competitionId)
+      }
+    }
+    for (const id of [event.homeClubId, event.awayClubId]) {
+      if (id === null) continue
+      if (event.competitionId !== null) add(relations.competitionClubs, event.competitionId, id)
+      if (event.regionId && clubById.get(id)?.regionId !== event.regionId)
+        add(relations.visitorsByRegion, event.regionId, id)
+    }
+  }
+  return relations
 }
 
 export function buildCatalog(options: CatalogOptions = {}): Catalog {
@@ -100,6 +147,7 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
     icon: s.icon,
     team: s.team,
     image: s.id % 3 === 0 ? null : { style: 'relative', path: `sports/${s.slug}.svg` },
+    info: sportText(s),
   }))
   const sportBySlug = new Map(sports.map((s) => [s.slug, s]))
 
@@ -118,25 +166,30 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
     image: picture(`arenas/${seed.key}.svg`, 0.3),
     imageField: (['image', 'full_image_path', 'arena_image'] as const)[index % 3]!,
     sports: seed.sports,
+    ...arenaText({ slug: seed.key, title: seed.title, regionId: seed.regionId }),
   }))
   const arenaByKey = new Map(ARENAS.map((seed, index) => [seed.key, arenas[index]!]))
 
   const competitionSlugs = new Set<string>()
   const competitions: Competition[] = []
   const competitionByKey = new Map<string, Competition>()
-  const addCompetition = (seed: {
-    key: string
-    title: string
-    sport: string
-    genderId: number
-    regionId: number
-    team: boolean
-  }) => {
+  const addCompetition = (
+    seed: {
+      key: string
+      title: string
+      sport: string
+      genderId: number
+      regionId: number
+      team: boolean
+    },
+    active = true,
+  ) => {
     const id = 301 + competitions.length
     const tableAt = (['season', 'season', 'event_season', 'competition', 'none'] as const)[id % 5]!
+    const slug = uniqueSlug(slugify(seed.title), competitionSlugs)
     const competition: Competition = {
       id,
-      slug: uniqueSlug(slugify(seed.title), competitionSlugs),
+      slug,
       title: seed.title,
       sportId: sportBySlug.get(seed.sport)!.id,
       genderId: seed.genderId,
@@ -146,12 +199,14 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
       imageField: (['image_url', 'competition_image_path', 'image'] as const)[id % 3]!,
       tableAt: seed.team ? tableAt : 'none',
       tableIds: { previous: 9000 + id * 2, current: 9001 + id * 2 },
+      ...competitionText({ slug, title: seed.title, team: seed.team }),
+      active,
     }
     competitions.push(competition)
     competitionByKey.set(seed.key, competition)
   }
-  NATIONAL_COMPETITIONS.forEach(addCompetition)
-  for (const region of REGIONS) regionalCompetitions(region.id).forEach(addCompetition)
+  NATIONAL_COMPETITIONS.forEach((seed) => addCompetition(seed))
+  for (const region of REGIONS) regionalCompetitions(region.id).forEach((seed) => addCompetition(seed))
 
   const clubSlugs = new Set<string>()
   const clubs: Club[] = []
@@ -162,11 +217,12 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
   ) => {
     const id = 1001 + clubs.length
     const slug = uniqueSlug(slugify(`${seed.title} ${seed.sport}`), clubSlugs)
+    const sport = sportBySlug.get(seed.sport)!
     clubs.push({
       id,
       slug,
       title: seed.title,
-      sportId: sportBySlug.get(seed.sport)!.id,
+      sportId: sport.id,
       genderId: seed.genderId,
       regionId: seed.regionId,
       city: city(seed.city),
@@ -178,6 +234,15 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
       competitionIds: competitionKeys
         .map((key) => competitionByKey.get(key)?.id)
         .filter((x): x is number => x !== undefined),
+      info: clubText({
+        slug,
+        title: seed.title,
+        regionId: seed.regionId,
+        cityTitle: seed.city,
+        arenaTitle: seed.arena.title,
+        sportTitle: sport.title,
+        pro,
+      }),
     })
   }
   for (const seed of PRO_CLUBS)
@@ -219,16 +284,43 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
     heavyDay: options.heavyDay === true,
   })
 
-  return {
+  // Added after the schedule is drawn, so the events stay as they were.
+  const past = [...PAST_NATIONAL_COMPETITIONS, ...REGIONS.flatMap((r) => pastRegionalCompetitions(r.id))]
+  for (const seed of past) {
+    addCompetition(seed, false)
+    const added = competitions[competitions.length - 1]!
+    if (!seed.team) continue
+    const players = clubs.filter(
+      (x) => x.sportId === added.sportId && x.genderId === added.genderId && x.regionId === seed.regionId,
+    )
+    for (const club of players.slice(0, 8)) club.competitionIds.push(added.id)
+  }
+
+  const clubById = new Map(clubs.map((x) => [x.id, x]))
+  const world: World = {
     sports,
     clubs,
     arenas,
     competitions,
     events,
     sportById: new Map(sports.map((x) => [x.id, x])),
-    clubById: new Map(clubs.map((x) => [x.id, x])),
+    clubById,
     arenaById: new Map(arenas.map((x) => [x.id, x])),
     competitionById: new Map(competitions.map((x) => [x.id, x])),
     eventById: new Map(events.map((x) => [x.id, x])),
+  }
+  const articles = generateArticles(world)
+  const featured = collectFeatured(world)
+  return {
+    ...world,
+    articles,
+    featured,
+    clubBySlug: new Map(clubs.map((x) => [x.slug, x])),
+    arenaBySlug: new Map(arenas.map((x) => [x.slug, x])),
+    competitionBySlug: new Map(competitions.map((x) => [x.slug, x])),
+    articleById: new Map(articles.map((x) => [x.id, x])),
+    articleBySlug: new Map(articles.map((x) => [x.slug, x])),
+    featuredById: new Map(featured.map((x) => [x.id, x])),
+    relations: relate(clubs, competitions, events, clubById),
   }
 }

@@ -2,6 +2,7 @@ import type { Catalog } from './catalog'
 import type { Arena, Club, Competition, EventSeed, MediaLink, Sport } from './entities'
 import { mediaAddress } from './media'
 import { addDays, addMinutes } from './moscow'
+import { REGIONS } from './regions'
 import { GENDERS } from './sports'
 
 /** What an answer depends on besides the record itself. */
@@ -30,20 +31,25 @@ export function presentGender(id: number): Json | null {
 }
 
 function seasons(competition: Competition, view: View) {
-  const startOf = (offset: number) => addDays(view.today, offset)
-  const season = (id: number, from: string, to: string, tableId: number) => {
-    const year = Number(from.slice(0, 4))
+  const day = (offset: number) => addDays(view.today, offset)
+  const season = (id: number, from: number, to: number, tableId: number) => {
+    const year = Number(day(from).slice(0, 4))
+    const autumn = Number(day(from).slice(5, 7)) >= 7
     return {
       id,
-      title: `${year}/${year + 1}`,
-      date_from: from,
-      date_to: to,
+      title: autumn ? `${year}/${year + 1}` : String(year),
+      date_from: day(from),
+      date_to: day(to),
       parse_table_id: competition.tableAt === 'season' ? tableId : null,
     }
   }
+  const start = -competition.seasonStart
+  // The last of the two is the running season of an active competition, the finished one otherwise.
+  const end = competition.active ? start + 300 : start
+  const begin = competition.active ? start : start - 250
   return [
-    season(competition.id * 10 + 1, startOf(-485), startOf(-121), competition.tableIds.previous),
-    season(competition.id * 10 + 2, startOf(-120), startOf(150), competition.tableIds.current),
+    season(competition.id * 10 + 1, begin - 365, begin - 60, competition.tableIds.previous),
+    season(competition.id * 10 + 2, begin, end, competition.tableIds.current),
   ]
 }
 
@@ -188,6 +194,130 @@ export function presentEvent(event: EventSeed, catalog: Catalog, view: View, ful
     record.streams = event.streams.map((item, i) => link(item, i, 'stream'))
     record.videos = event.videos.map((item, i) => link(item, i, 'video'))
     record.articles = []
+  }
+  return record
+}
+
+// Full catalog records: the list and single-record answers of each kind.
+
+export function presentSportRecord(sport: Sport, view: View): Json {
+  const { info } = sport
+  return {
+    ...presentSport(sport, view),
+    title_short: info.titleShort,
+    event_name: info.eventName,
+    is_team: sport.team,
+    full_image_path: sport.image ? `${view.origin}/storage/${sport.image.path}` : null,
+    image: sport.image ? sport.image.path : null,
+    sport_properties: info.properties,
+    annotation: info.annotation,
+    sites: info.sites,
+    vks: info.vks,
+    youtubes: info.youtubes,
+    emails: info.emails,
+  }
+}
+
+export function presentGenderRecord(gender: { id: number; slug: string; title: string }): Json {
+  return { id: gender.id, slug: gender.slug, title: gender.title }
+}
+
+/** Whether the club comes from elsewhere, seen from the region asked for. */
+export function isAlien(club: Club, regionId: number): boolean {
+  return regionId ? club.regionId !== regionId : club.regionId === 0
+}
+
+export function presentClubRecord(club: Club, catalog: Catalog, view: View, full = false): Json {
+  const { info } = club
+  const arena = catalog.arenaById.get(club.arenaId)
+  const record: Json = {
+    ...presentClub(club, catalog, view),
+    city_name: club.city.title,
+    age: info.ageGroup,
+    is_alien: isAlien(club, view.regionId),
+    is_professional: club.pro,
+    competition_ids: club.competitionIds,
+  }
+  if (full) {
+    record.bg_club_image_path = mediaAddress(info.background, view.origin)
+    record.about = info.about
+    record.sites = info.contacts.sites
+    record.vks = info.contacts.vks
+    record.emails = info.contacts.emails
+    record.phones = info.contacts.phones
+    record.arenas = arena
+      ? [
+          {
+            id: arena.id,
+            slug: arena.slug,
+            title: arena.title,
+            city: club.id % 2 ? arena.city.title : arena.city,
+          },
+        ]
+      : []
+  }
+  return record
+}
+
+export function presentArenaRecord(arena: Arena, catalog: Catalog, view: View, full = false): Json {
+  const sports = arena.sports
+    .map((slug) => catalog.sports.find((s) => s.slug === slug))
+    .filter((s): s is Sport => s !== undefined)
+  const record: Json = {
+    ...presentArena(arena, view),
+    sports: sports.map((s) => ({ id: s.id, title: s.title, icon: s.icon })),
+    clubs_count: catalog.relations.arenaClubs.get(arena.id)?.length ?? 0,
+  }
+  if (full) {
+    record.about = arena.about
+    record.phones = arena.phones
+    record.clubs = (catalog.relations.arenaClubs.get(arena.id) ?? []).map((c) =>
+      presentClub(c, catalog, view),
+    )
+    const ll = `${arena.longitude}%2C${arena.latitude}`
+    record.map = arena.withMap
+      ? `<iframe src="https://yandex.ru/map-widget/v1/?ll=${ll}&amp;z=15&amp;pt=${ll}%2Cpm2rdm" width="100%" height="400" frameborder="0" allowfullscreen></iframe>`
+      : null
+  }
+  return record
+}
+
+export function presentCompetitionRecord(
+  competition: Competition,
+  catalog: Catalog,
+  view: View,
+  full = false,
+): Json {
+  const base = presentCompetition(competition, catalog, view)
+  const [, last] = seasons(competition, view)
+  const region = REGIONS.find((r) => r.id === competition.regionId)
+  // Tables kept on the competition itself are left for the app to find there.
+  const tableId = competition.tableAt === 'event_season' ? competition.tableIds.current : null
+  const arenas = [...(catalog.relations.competitionArenas.get(competition.id) ?? [])]
+  const venue = !competition.team && arenas.length ? catalog.arenaById.get(arenas[0]!) : undefined
+  const record: Json = {
+    ...base,
+    title_short: null,
+    city: region ? { id: region.id, title: region.city } : null,
+    date_from: last!.date_from,
+    date_to: last!.date_to,
+    is_active: competition.active,
+    current_season: competition.active
+      ? {
+          id: last!.id,
+          title: last!.title,
+          season_title: `Сезон ${last!.title}`,
+          date_from: last!.date_from,
+          date_to: last!.date_to,
+          parse_table_id: last!.parse_table_id,
+          effective_parse_table_id: last!.parse_table_id ?? tableId,
+        }
+      : null,
+    address: venue ? `${venue.city.title}, ${venue.address}` : null,
+  }
+  if (full) {
+    record.description = competition.description
+    record.source_url = competition.sourceUrl
   }
   return record
 }

@@ -100,7 +100,12 @@ export function clubText(club: {
   if (club.pro && r.chance(0.3)) phones.push(phone(r, club.regionId))
   return {
     about,
-    contacts: { sites: sites.join('|'), vks: vks.join('|'), emails: emails.join('|'), phones: phones.join('|') },
+    contacts: {
+      sites: sites.join('|'),
+      vks: vks.join('|'),
+      emails: emails.join('|'),
+      phones: phones.join('|'),
+    },
     ageGroup: year ? { id: Number(year), title: `Юноши ${year} г. р.` } : null,
     background: club.pro && r.chance(0.8) ? { style: 'absolute', path: `clubs/bg-${club.slug}.svg` } : null,
   }

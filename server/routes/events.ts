@@ -2,28 +2,12 @@ import { Hono } from 'hono'
 import type { AppEnv, ServerContext } from '../context'
 import type { Catalog } from '../data/catalog'
 import type { EventSeed } from '../data/entities'
-import { addDays, isDay, moscowToday } from '../data/moscow'
+import { addDays, moscowToday } from '../data/moscow'
 import type { View } from '../data/present'
 import { eventRegions, isGame, presentEvent } from '../data/present'
-import { Validation, queryInt } from '../http'
-
-type Query = (name: string) => string | undefined
-
-function idList(query: Query, ...names: string[]): number[] {
-  return names
-    .flatMap((name) => (query(name) ?? '').split(','))
-    .map((part) => part.trim())
-    .filter((part) => /^\d+$/.test(part))
-    .map(Number)
-}
-
-function truthy(value: string | undefined): boolean {
-  return value === '1' || value === 'true'
-}
-
-export function fold(text: string): string {
-  return text.toLocaleLowerCase('ru').replace(/ё/g, 'е')
-}
+import { Validation } from '../http'
+import type { Query } from './listing'
+import { clubFilter, dayRange, fold, idList, pageAnswer, regionOf, truthy } from './listing'
 
 function searchText(event: EventSeed, catalog: Catalog): string {
   const parts = [event.title ?? '']
@@ -44,23 +28,22 @@ export function selectEvents(
   today: string,
 ): { events: EventSeed[]; regionId: number; check: Validation } {
   const check = new Validation()
-  const dateFrom = query('date_from') || undefined
-  const dateTo = query('date_to') || undefined
-  if (dateFrom !== undefined && !isDay(dateFrom))
-    check.add('date_from', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
-  if (dateTo !== undefined && !isDay(dateTo)) check.add('date_to', 'Дата должна быть в формате ГГГГ-ММ-ДД.')
-  const regionId = queryInt(query('region_id'), 0, 0, Number.MAX_SAFE_INTEGER)
+  const { from: dateFrom, to: dateTo } = dayRange(query, check)
+  const regionId = regionOf(query)
   const regionFilter = truthy(query('all_regions')) ? 0 : regionId
   const sports = idList(query, 'sport_ids', 'sport_id')
   const genders = idList(query, 'gender_ids', 'gender_id')
   const arenas = idList(query, 'arena_ids', 'arena_id')
-  const clubs = idList(query, 'club_ids', 'club_id')
+  const clubs = clubFilter(catalog, query)
   const competitions = idList(query, 'competition_ids', 'competition_id')
-  const when = query('mobile_when') ?? 'all'
+  // `show` 1 and 2 are the upcoming and past lists of the club profile.
+  const show = query('show')
+  const shown = show === '1' ? 'future' : show === '2' ? 'past' : 'all'
+  const when = query('mobile_when') ?? shown
   const place = query('mobile_place') ?? 'all'
   const type = query('mobile_event_type') ?? 'all'
   const q = fold((query('q') ?? '').trim())
-  const sort = query('sort') ?? 'date_from_asc'
+  const sort = query('sort') ?? (shown === 'past' ? 'date_from_desc' : 'date_from_asc')
 
   // One date computation per day offset, not per event.
   const days = new Map<number, string>()
@@ -115,17 +98,8 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
     const today = moscowToday()
     const { events, regionId, check } = selectEvents(ctx.catalog, (name) => c.req.query(name), today)
     if (check.failed) return check.respond(c)
-    const perPage = queryInt(c.req.query('per_page'), 20, 1, 100)
-    const page = queryInt(c.req.query('page'), 1, 1, 1_000_000)
-    const total = events.length
-    const lastPage = Math.max(1, Math.ceil(total / perPage))
     const view: View = { origin: ctx.origin(c), today, regionId }
-    const data = events
-      .slice((page - 1) * perPage, page * perPage)
-      .map((event) => presentEvent(event, ctx.catalog, view))
-    const paging = { current_page: page, last_page: lastPage, per_page: perPage, total }
-    // Paging sits both in `meta` and at the top level: clients read either.
-    return c.json({ data, meta: paging, ...paging })
+    return pageAnswer(c, events, (event) => presentEvent(event, ctx.catalog, view))
   })
 
   app.get('/v1/events/:id', (c) => {
@@ -135,7 +109,7 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
     const view: View = {
       origin: ctx.origin(c),
       today: moscowToday(),
-      regionId: queryInt(c.req.query('region_id'), 0, 0, Number.MAX_SAFE_INTEGER),
+      regionId: regionOf((name) => c.req.query(name)),
     }
     return c.json({ data: presentEvent(event, ctx.catalog, view, true) })
   })

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context'
+import type { Catalog } from '../data/catalog'
 import { isDay } from '../data/moscow'
 import { Validation, queryInt } from '../http'
 
@@ -75,8 +76,7 @@ export function overlaps(wanted: number[], values: Iterable<number>): boolean {
  */
 export function pageAnswer<T>(c: AppContext, items: T[], present: (item: T) => Json, whole = false) {
   const asked = c.req.query('per_page')
-  const perPage =
-    whole && !asked ? Math.max(1, items.length) : queryInt(asked, 20, 1, MAX_PER_PAGE)
+  const perPage = whole && !asked ? Math.max(1, items.length) : queryInt(asked, 20, 1, MAX_PER_PAGE)
   const page = queryInt(c.req.query('page'), 1, 1, 1_000_000)
   const total = items.length
   const lastPage = Math.max(1, Math.ceil(total / perPage))
@@ -95,6 +95,10 @@ export function findRecord<T extends { slug: string }>(
   return /^\d+$/.test(key) ? byId.get(Number(key)) : bySlug.get(key)
 }
 
-export function indexBySlug<T extends { slug: string }>(items: T[]): Map<string, T> {
-  return new Map(items.map((item) => [item.slug, item]))
+/** Club ids of `club_ids`, plus `club` given as a slug or an id. */
+export function clubFilter(catalog: Catalog, query: Query): number[] {
+  const ids = idList(query, 'club_ids', 'club_id')
+  const key = query('club')?.trim()
+  if (key) ids.push(findRecord(key, catalog.clubById, catalog.clubBySlug)?.id ?? -1)
+  return ids
 }

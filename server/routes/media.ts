@@ -46,6 +46,24 @@ function pictureIndex(catalog: Catalog): Map<string, () => string> {
       return posterSvg(title, [sport?.title, arena?.title].filter(Boolean).join(' · '), event.id)
     })
   }
+  for (const club of catalog.clubs) {
+    const background = club.info.background
+    if (background) index.set(background.path, () => posterSvg(club.title, 'Клуб', hashText(background.path)))
+  }
+  const photo = (path: string, title: string, subtitle: string) =>
+    index.set(path, () => posterSvg(title, subtitle, hashText(path)))
+  for (const article of catalog.articles) {
+    if (article.picture) photo(article.picture.path, article.title, 'Новости')
+    for (const match of article.body.matchAll(/\{origin\}\/storage\/([^"]+\.svg)/g))
+      photo(match[1]!, article.title, 'Фото')
+    for (const gallery of article.galleries)
+      for (const image of gallery.images)
+        if (image.path) photo(image.path, image.title ?? article.title, 'Галерея')
+    for (const video of article.videos)
+      if (video.thumbnail) photo(video.thumbnail, video.title ?? 'Видео', 'Видео')
+  }
+  for (const item of catalog.featured)
+    if (item.thumbnail) photo(item.thumbnail.path, item.title, 'Медиацентр')
   for (const [kind, title] of Object.entries(PLACEHOLDER_KINDS)) {
     index.set(`branding/placeholder-${kind}.svg`, () => posterSvg(title, 'Kalvenor', hashText(kind)))
   }
