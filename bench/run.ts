@@ -20,11 +20,19 @@ function section(title: string, rows: Record<string, string | number>) {
   for (const [key, value] of Object.entries(rows)) console.log(`${key.padEnd(44)} ${value}`)
 }
 
+// BENCH_ONLY=home (or any part of a benchmark's name) runs just the matching ones.
+const only = process.env.BENCH_ONLY?.toLowerCase()
+const wanted = (name: string) => !only || name.toLowerCase().includes(only)
+
 async function optional(file: string, name: string, ...args: unknown[]) {
+  if (!wanted(name)) return
   const path = resolve(import.meta.dirname, file)
   if (!existsSync(path)) return
   try {
-    const module = (await import(path)) as Record<string, (...a: unknown[]) => Promise<Record<string, string | number>>>
+    const module = (await import(path)) as Record<
+      string,
+      (...a: unknown[]) => Promise<Record<string, string | number>>
+    >
     const run = module[name]
     if (run) section(name, await run(...args))
   } catch (error) {
@@ -44,7 +52,11 @@ async function main() {
   const barePort = await freePort()
   const origin = `http://127.0.0.1:${port}`
   process.env.VITE_SERVICE_ORIGIN = origin
-  await build({ root, logLevel: 'warn', build: { outDir: resolve(root, 'dist-bench/app'), emptyOutDir: true } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: resolve(root, 'dist-bench/app'), emptyOutDir: true },
+  })
   await build({
     root: resolve(root, 'bench/bare'),
     configFile: false,
@@ -53,7 +65,9 @@ async function main() {
       outDir: resolve(root, 'dist-bench/bare'),
       emptyOutDir: true,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
       },
     },
   })
@@ -65,6 +79,22 @@ async function main() {
   try {
     const appUrl = `${origin}/home`
     const bareUrl = `http://127.0.0.1:${barePort}/`
+    if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
+    await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
+    await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
+  } finally {
+    await browser.close()
+    service.close()
+    bare.close()
+  }
+}
+
+async function firstScreen(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  appUrl: string,
+  bareUrl: string,
+) {
+  {
     const appBytes = await firstScreenBytes(browser, appUrl)
     const bareBytes = await firstScreenBytes(browser, bareUrl)
     section('first screen: JavaScript and CSS', {
@@ -83,12 +113,6 @@ async function main() {
       'bare Ionic page': `${bareFcp.toFixed(0)} ms`,
       'ratio app / bare': ratio(appFcp, bareFcp),
     })
-    await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
-    await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
-  } finally {
-    await browser.close()
-    service.close()
-    bare.close()
   }
 }
 

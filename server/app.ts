@@ -13,6 +13,9 @@ import { mediaRoutes } from './routes/media'
 import { regionRoutes } from './routes/regions'
 import { socialRoutes } from './routes/social'
 import { testingRoutes } from './routes/testing'
+import { NotificationsState } from './notificationsState'
+import { notificationRoutes } from './routes/notifications'
+import { siteNavigationRoutes } from './routes/siteNavigation'
 import { DemoState } from './state'
 import { staticFiles } from './static'
 
@@ -36,6 +39,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
     catalog: buildCatalog({ heavyDay: options.heavyDay === true }),
     origin: createOriginResolver(options.publicOrigin),
   }
+  const notifications = new NotificationsState(ctx.catalog)
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 
@@ -61,7 +65,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
-    app.route('/', testingRoutes(ctx, faults))
+    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset()]))
   }
 
   const social = socialRoutes(ctx)
@@ -72,6 +76,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', eventRoutes(ctx))
   app.route('/api', catalogRoutes(ctx))
   app.route('/api', contentRoutes(ctx))
+  app.route('/api', notificationRoutes(ctx, notifications))
+  app.route('/api', siteNavigationRoutes())
   app.route('/', mediaRoutes(ctx))
   app.route('/', social.pages)
 

@@ -22,6 +22,9 @@ export const ICON_BINDINGS: Record<string, string> = {
 
 /** Icons of the demo data and common controls, besides the names the app quotes. */
 const EXTRA_ICON_NAMES = [
+  'heroicons:users',
+  'logos:yandex-ru',
+  'lucide:x',
   'heroicons:bars-3',
   'heroicons:share',
   'heroicons:magnifying-glass',

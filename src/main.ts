@@ -14,12 +14,17 @@ import App from './App.vue'
 import { initPlatform } from './platform'
 import { createAppRouter } from './core/router/router'
 import { startTapFeedback } from './core/router/tapFeedback'
+import { SHELL_SERVICES } from './core/shell/shellServices'
+import { useNotificationsStore } from './notifications/notificationsStore'
+import { initPush, unregisterPush } from './notifications/push'
 
 async function start() {
   await initPlatform()
   const pinia = createPinia()
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
+  // The shell (core) gets the notification functions here, so that core imports no subsystem.
+  app.provide(SHELL_SERVICES, { unreadBadge: () => useNotificationsStore(pinia), initPush, unregisterPush })
   await router.isReady()
   app.mount('#app')
   startTapFeedback()

@@ -6,11 +6,12 @@ import { PROVIDERS } from '../state'
 import { findSessionByState, mintCode } from './social'
 
 /** Control routes for browser and integration tests; mounted only in test mode. */
-export function testingRoutes(ctx: ServerContext, faults: Faults): Hono<AppEnv> {
+export function testingRoutes(ctx: ServerContext, faults: Faults, resets: (() => void)[] = []): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
 
   app.post('/__test/reset', (c) => {
     ctx.state.reset()
+    for (const reset of resets) reset()
     faults.clear()
     return c.json({ message: 'reset' })
   })

@@ -80,7 +80,7 @@ export function useCatalogList(kind: CatalogKind, hooks: { afterLoad?: () => voi
       )
       if (current !== requestNumber || gone) return
       const fresh = records(result.items)
-      items.value = append ? mergeByKey(items.value, fresh, keyOf) : mergeByKey([], fresh, keyOf)
+      items.value = mergeByKey(append ? items.value : [], fresh, keyOf)
       page.value = result.page
       lastPage.value = result.lastPage
       total.value = result.total

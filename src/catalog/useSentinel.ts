@@ -6,7 +6,7 @@ export interface SentinelOptions {
   /** Points beyond the visible area that count as near. */
   margin: number
   /** Runs on every sighting, once right after arming and, with `scroll`, on every scroll of the root. */
-  check: () => void
+  check: (rect?: DOMRectReadOnly) => void
   scroll?: boolean
 }
 
@@ -33,7 +33,9 @@ export function useSentinel(target: Ref<HTMLElement | null>, options: SentinelOp
     const root = options.root()
     observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) options.check()
+        const seen = entries.find((entry) => entry.isIntersecting)
+        // The entry carries the sentinel's box: no extra layout pass.
+        if (seen) options.check(seen.boundingClientRect)
       },
       { root, rootMargin: `${options.margin}px` },
     )

@@ -3,8 +3,18 @@ export interface AppEventMap {
   'kalvenor:unauthorized': undefined
   'kalvenor:authenticated': undefined
   'kalvenor:social-error': string
-  'kalvenor:notification-event': unknown
-  'kalvenor:notification-route': unknown
+  'kalvenor:notification-event': NotificationEventDetail
+  'kalvenor:notification-route': NotificationRouteDetail
+}
+
+/** A tapped notification leads to an event. Receivers still check the value: anyone may send the event. */
+export interface NotificationEventDetail {
+  eventId: number
+}
+
+/** A tapped notification leads to another in-app route. */
+export interface NotificationRouteDetail {
+  route: string
 }
 
 export type AppEventName = keyof AppEventMap

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 
 export type * from './types'
+export type * from './push'
+export { PushUnavailableError } from './push'
 
 let current: Platform | null = null
 

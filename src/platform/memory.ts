@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { createMemoryPush } from './memoryPush'
 import { createWebCrypto } from './webCrypto'
 import type {
   AsyncKeyValueStore,
@@ -100,6 +101,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const secureStore = memoryStore()
   const preferences = memoryStore()
   const localStore = memoryLocal()
+  const pushDouble = createMemoryPush(isNative)
 
   const platform: Platform = {
     kind: 'memory',
@@ -156,6 +158,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       },
     },
     crypto: createWebCrypto(),
+    push: pushDouble.push,
+    localNotifications: pushDouble.localNotifications,
     timeZone: () => state.timeZone,
     dialogs: {
       async confirm(message) {
@@ -170,6 +174,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     secureStore,
     preferences,
     localStore,
+    /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
+    push: pushDouble.controls,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -122,6 +123,8 @@ export function createNativePlatform(): Platform {
       },
     },
     crypto: createWebCrypto(),
+    push: createNativePush(),
+    localNotifications: createNativeLocalNotifications(os === 'android'),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

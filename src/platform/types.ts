@@ -1,3 +1,5 @@
+import type { LocalNotificationsFacility, PushFacility } from './push'
+
 /** The one typed contract between the app and the device or browser it runs on. */
 
 export type Unsubscribe = () => void
@@ -102,6 +104,10 @@ export interface Platform {
   readonly biometrics: Biometrics
   readonly crypto: CryptoFacility
   readonly dialogs: Dialogs
+  /** Push messages: permissions, token, foreground and tap events. */
+  readonly push: PushFacility
+  /** Notifications shown by the app itself, with Android channels. */
+  readonly localNotifications: LocalNotificationsFacility
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { unavailableLocalNotifications, unavailablePush } from './push'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
@@ -75,6 +76,9 @@ export function createWebPlatform(): Platform {
       },
     },
     crypto: createWebCrypto(),
+    // The web has no push for this app: registration is refused and nothing is shown.
+    push: unavailablePush(),
+    localNotifications: unavailableLocalNotifications(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

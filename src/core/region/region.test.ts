@@ -145,6 +145,7 @@ describe('RegionPicker', () => {
     expect(document.body.querySelectorAll('.region-picker__list button')).toHaveLength(3)
     const close = document.body.querySelector<HTMLButtonElement>('[aria-label="Закрыть выбор региона"]')!
     close.click()
+    await flushPromises()
     expect(wrapper.emitted('close')).toHaveLength(1)
     wrapper.unmount()
   })

@@ -1,0 +1,55 @@
+import { platform, type LocalNotification, type PushMessage } from '@/platform'
+import { readNumber } from '@/core/shell/notificationTargets'
+import { channelId, currentSound } from './pushSound'
+import type { createSeenPushIds } from './seenPushIds'
+
+const MAX_ID = 2147483647
+export const SMALL_ICON = 'ic_stat_kalvenor'
+export const ICON_COLOR = '#D7193F'
+
+function dataOf(message: PushMessage): Record<string, unknown> {
+  const data = message.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false
+}
+
+/** The id a message is remembered by: its `notification_id`, else the platform's id; empty when neither. */
+export function seenIdOf(message: PushMessage): string {
+  const notificationId = dataOf(message).notification_id
+  if (filled(notificationId)) return String(notificationId)
+  return filled(message.id) ? String(message.id) : ''
+}
+
+/** A local notification id that fits the platform's 32-bit ids; the current seconds when the payload has none. */
+export function localNotificationId(notificationId: unknown, now = Date.now()): number {
+  const number = readNumber(notificationId)
+  const id = number !== null && Number.isInteger(number) && number > 0 ? number % MAX_ID : 0
+  return id > 0 ? id : Math.floor(now / 1000) % MAX_ID
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export async function buildLocalNotification(message: PushMessage, now = Date.now()): Promise<LocalNotification> {
+  return {
+    id: localNotificationId(dataOf(message).notification_id, now),
+    title: text(message.title) || 'Kalvenor',
+    body: text(message.body) || 'Новое уведомление',
+    channelId: channelId(await currentSound()),
+    smallIcon: SMALL_ICON,
+    iconColor: ICON_COLOR,
+    extra: message.data,
+  }
+}
+
+/** Shows a foreground message once per id; a message without any id is always shown. */
+export async function showForegroundMessage(message: PushMessage, seen: ReturnType<typeof createSeenPushIds>): Promise<boolean> {
+  const id = seenIdOf(message)
+  if (id && !(await seen.add(id))) return false
+  await platform().localNotifications.show(await buildLocalNotification(message))
+  return true
+}
