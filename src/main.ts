@@ -16,7 +16,6 @@ import { createAppRouter } from './core/router/router'
 import { startTapFeedback } from './core/router/tapFeedback'
 import { SHELL_SERVICES } from './core/shell/shellServices'
 import { useNotificationsStore } from './notifications/notificationsStore'
-import { initPush, unregisterPush } from './notifications/push'
 
 async function start() {
   await initPlatform()
@@ -24,7 +23,13 @@ async function start() {
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
   // The shell (core) gets the notification functions here, so that core imports no subsystem.
-  app.provide(SHELL_SERVICES, { unreadBadge: () => useNotificationsStore(pinia), initPush, unregisterPush })
+  // Push code loads only when a signed-in shell asks for it.
+  const push = () => import('./notifications/push')
+  app.provide(SHELL_SERVICES, {
+    unreadBadge: () => useNotificationsStore(pinia),
+    initPush: (badge) => push().then((module) => module.initPush(badge)),
+    unregisterPush: () => push().then((module) => module.unregisterPush()),
+  })
   await router.isReady()
   app.mount('#app')
   startTapFeedback()

@@ -130,6 +130,9 @@ describe('PublicEventCard', () => {
   ])('with %j labels the video button %j and shows the date: %s', async (fields, label, dated) => {
     const { wrapper } = mountCard({ ...match, ...fields })
     expect(wrapper.find('.event-card-summary__when').exists()).toBe(dated)
+    expect(wrapper.find('.event-card__disclosure-inner').exists()).toBe(false)
+    await wrapper.find('.event-card-summary').trigger('click')
+    await flushPromises()
     expect(action(wrapper, 'video').text()).toBe(label)
   })
 
