@@ -65,7 +65,11 @@ function pictureIndex(catalog: Catalog): Map<string, () => string> {
   for (const item of catalog.featured)
     if (item.thumbnail) photo(item.thumbnail.path, item.title, 'Медиацентр')
   for (const [kind, title] of Object.entries(PLACEHOLDER_KINDS)) {
-    index.set(`branding/placeholder-${kind}.svg`, () => posterSvg(title, 'Kalvenor', hashText(kind)))
+    // Club and sport pictures sit in round or square boxes: their placeholders are crests, not posters.
+    const square = kind === 'club' || kind === 'sport'
+    index.set(`branding/placeholder-${kind}.svg`, () =>
+      square ? crestSvg('Kalvenor', hashText(kind)) : posterSvg(title, 'Kalvenor', hashText(kind)),
+    )
   }
   return index
 }
