@@ -48,6 +48,9 @@ export function createNativePush(): PushFacility {
   }
 }
 
+/** Copied with the signal sound into the Android app's raw resources. */
+export const SILENT_SOUND_RESOURCE = 'kalvenor_silence.mp3'
+
 export function createNativeLocalNotifications(isAndroid: boolean): LocalNotificationsFacility {
   return {
     async createChannel(channel) {
@@ -58,8 +61,14 @@ export function createNativeLocalNotifications(isAndroid: boolean): LocalNotific
         description: channel.description,
         importance: channel.importance,
         visibility: channel.visibility,
-        // The plugin takes a raw resource name; without one the channel uses the system sound.
-        sound: channel.sound.kind === 'resource' ? channel.sound.name : undefined,
+        // The plugin takes a raw resource name; without one the channel uses the system sound,
+        // so a soundless channel plays a shipped quarter second of silence instead.
+        sound:
+          channel.sound.kind === 'resource'
+            ? channel.sound.name
+            : channel.sound.kind === 'none'
+              ? SILENT_SOUND_RESOURCE
+              : undefined,
         vibration: channel.vibration,
       })
     },
