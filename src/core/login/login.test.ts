@@ -121,8 +121,8 @@ describe('LoginPage', () => {
     const wrapper = await mountLogin('/home', { embedded: true })
     const social = wrapper.findAll('button').find((b) => b.text().includes('Продолжить с Яндекс'))!
     await social.trigger('click')
-    await flushPromises()
-    expect(wrapper.text()).toContain('Некорректный адрес входа.')
+    // The digest of the proof is computed off the main thread: wait for the toast, not for one tick.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Некорректный адрес входа.'))
     expect(device().state.opened).toEqual([])
     await wrapper.findAll('button').find((b) => b.text() === 'Продолжить без авторизации')!.trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
