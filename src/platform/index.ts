@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { createWebPlatform } from './web'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -17,14 +18,16 @@ export function installPlatform(next: Platform): void {
   current = next
 }
 
-/** Picks the implementation once at start; native code is loaded only inside the installed app. */
+/**
+ * Picks the implementation once at start. The browser's is small and in the first bundle;
+ * native code is loaded only inside the installed app.
+ */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./native')
     current = createNativePlatform()
   } else {
-    const { createWebPlatform } = await import('./web')
     current = createWebPlatform()
   }
   return current
