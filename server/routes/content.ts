@@ -10,7 +10,6 @@ import { articleDay, featuredDay, presentArticle, presentFeatured } from '../dat
 import { Validation } from '../http'
 import type { Query } from './listing'
 import {
-  byTitle,
   clubFilter,
   dayRange,
   findRecord,
@@ -20,7 +19,7 @@ import {
   pageAnswer,
   regionOf,
   searchOf,
-  sortOf,
+  sortDated,
 } from './listing'
 
 const stripTags = (html: string) => html.replace(/<[^>]+>/g, ' ')
@@ -56,13 +55,7 @@ export function selectArticles(catalog: Catalog, query: Query, today: string) {
     if (q && !fold(`${article.title} ${stripTags(article.lead)}`).includes(q)) return false
     return true
   })
-  const order = sortOf(query, 'newest')
-  if (order === 'title') list.sort(byTitle)
-  else {
-    const sign = order === 'newest' ? -1 : 1
-    list.sort((a, b) => sign * (a.dayOffset - b.dayOffset || a.time.localeCompare(b.time) || a.id - b.id))
-  }
-  return { list, check }
+  return { list: sortDated(list, query), check }
 }
 
 export function selectFeatured(catalog: Catalog, query: Query, today: string) {
@@ -106,13 +99,7 @@ export function selectFeatured(catalog: Catalog, query: Query, today: string) {
     if (q && !fold(item.title).includes(q)) return false
     return true
   })
-  const order = sortOf(query, 'newest')
-  if (order === 'title') list.sort(byTitle)
-  else {
-    const sign = order === 'newest' ? -1 : 1
-    list.sort((a, b) => sign * (a.dayOffset - b.dayOffset || a.time.localeCompare(b.time) || a.id - b.id))
-  }
-  return { list, check }
+  return { list: sortDated(list, query), check }
 }
 
 function viewOf(ctx: ServerContext, c: AppContext, today: string): View {

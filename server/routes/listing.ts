@@ -64,6 +64,23 @@ export function byTitle(a: { title: string; id: number }, b: { title: string; id
   return a.title.localeCompare(b.title, 'ru') || a.id - b.id
 }
 
+interface Dated {
+  title: string
+  id: number
+  dayOffset: number
+  time: string
+}
+
+/** Sorts dated records by the asked order ("newest" unless said otherwise), ties by id. */
+export function sortDated<T extends Dated>(list: T[], query: Query): T[] {
+  const order = sortOf(query, 'newest')
+  if (order === 'title') return list.sort(byTitle)
+  const sign = order === 'newest' ? -1 : 1
+  return list.sort(
+    (a, b) => sign * (a.dayOffset - b.dayOffset || a.time.localeCompare(b.time) || a.id - b.id),
+  )
+}
+
 export function overlaps(wanted: number[], values: Iterable<number>): boolean {
   if (!wanted.length) return true
   for (const value of values) if (wanted.includes(value)) return true

@@ -3,7 +3,7 @@ import { ServiceError } from '@/core/serviceClient'
 import { catalogApi } from './catalogApi'
 import type { CatalogOption, OptionSource } from './options'
 import { idKey, mergeByKey } from './paging'
-import { useSentinel } from './useSentinel'
+import { useSentinel } from '@/core/useSentinel'
 
 export const OPTION_PAGE_SIZE = 30
 export const OPTION_SEARCH_DELAY_MS = 260

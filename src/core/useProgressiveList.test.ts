@@ -1,23 +1,29 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, useTemplateRef } from 'vue'
 import { useProgressiveList } from './useProgressiveList'
 
-type Callback = (entries: { isIntersecting: boolean }[]) => void
+type Entry = { isIntersecting: boolean; boundingClientRect: DOMRectReadOnly }
+type Callback = (entries: Entry[]) => void
 const observers: Callback[] = []
+/** Whether the sentinel is near the visible area, as the next observer will report it. */
+let near = false
+const sighting = (isIntersecting: boolean): Entry[] => [{ isIntersecting, boundingClientRect: new DOMRect() }]
 
+/** Like the browser's: a new observer reports the target's state as soon as it observes it. */
 class FakeObserver {
-  constructor(callback: Callback) {
+  constructor(private readonly callback: Callback) {
     observers.push(callback)
   }
-  observe() {}
+  observe() {
+    this.callback(sighting(near))
+  }
   disconnect() {}
 }
 
 describe('useProgressiveList', () => {
   it('draws the first batch, adds batches while the end is near and stops at the last item', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0))
     const items = ref(Array.from({ length: 25 }, (_, i) => i))
     const wrapper = mount(
       defineComponent({
@@ -28,15 +34,15 @@ describe('useProgressiveList', () => {
         },
       }),
     )
-    await nextTick()
+    await flushPromises()
     expect(wrapper.findAll('li')).toHaveLength(5)
-    observers.at(-1)!([{ isIntersecting: false }])
+    observers.at(-1)!(sighting(false))
     await nextTick()
     expect(wrapper.findAll('li')).toHaveLength(5)
 
-    vi.useFakeTimers()
-    observers.at(-1)!([{ isIntersecting: true }])
-    await vi.runAllTimersAsync()
+    near = true
+    observers.at(-1)!(sighting(true))
+    await flushPromises()
     expect(wrapper.findAll('li')).toHaveLength(25)
     expect(wrapper.find('div').exists()).toBe(false)
     vi.unstubAllGlobals()

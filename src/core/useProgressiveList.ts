@@ -1,4 +1,10 @@
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
+import { useSentinel } from './useSentinel'
+
+/** The box that scrolls inside the UI kit's content area, where "near the end" is measured. */
+function scrollBoxOf(element: HTMLElement | null): Element | null {
+  return element?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null
+}
 
 /**
  * Renders a long list a batch at a time: the next batch is added when a sentinel after the drawn
@@ -7,43 +13,26 @@ import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 export function useProgressiveList<T>(
   items: Ref<readonly T[]>,
   sentinel: Readonly<Ref<HTMLElement | null>>,
-  options: { initial?: number; step?: number; margin?: string } = {},
+  options: { initial?: number; step?: number; margin?: number } = {},
 ) {
-  const initial = options.initial ?? 12
   const step = options.step ?? 12
-  const limit = ref(initial)
+  const limit = ref(options.initial ?? 12)
   const shown = computed(() => items.value.slice(0, limit.value))
   const complete = computed(() => limit.value >= items.value.length)
-  let observer: IntersectionObserver | null = null
-  let near = false
 
-  function grow() {
-    if (complete.value) return
-    limit.value += step
-    // Still near the end after this batch (a tall screen): keep going on the next frame.
-    requestAnimationFrame(() => {
-      if (near) grow()
-    })
-  }
-
-  watch(
-    sentinel,
-    (element) => {
-      observer?.disconnect()
-      observer = null
-      if (!element || typeof IntersectionObserver === 'undefined') return
-      observer = new IntersectionObserver(
-        (entries) => {
-          near = entries.some((entry) => entry.isIntersecting)
-          if (near) grow()
-        },
-        { rootMargin: options.margin ?? '1200px 0px' },
-      )
-      observer.observe(element)
+  const watcher = useSentinel(sentinel, {
+    root: () => scrollBoxOf(sentinel.value),
+    margin: options.margin ?? 1200,
+    check(rect) {
+      // Only sightings count (the call right after arming carries no box).
+      if (!rect || complete.value) return
+      limit.value += step
+      // Re-arming observes afresh: a sentinel still near after this batch is reported again.
+      void watcher.arm()
     },
-    { flush: 'post' },
-  )
+  })
 
-  onBeforeUnmount(() => observer?.disconnect())
+  watch(sentinel, (element) => (element ? void watcher.arm() : watcher.drop()), { flush: 'post' })
+
   return { shown, complete }
 }
