@@ -27,4 +27,9 @@ export const outsideSites = {
   rustoreSite: setting(env.VITE_RUSTORE_SITE, 'https://www.rustore.ru'),
   googlePlaySite: setting(env.VITE_GOOGLE_PLAY_SITE, 'https://play.google.com'),
   appStoreSite: setting(env.VITE_APP_STORE_SITE, 'https://apps.apple.com'),
+  /** The two domains of the Yandex web site whose map frames a venue's own `map` may embed. */
+  yandexFrameDomains: setting(env.VITE_YANDEX_FRAME_DOMAINS, 'yandex.ru,yandex.com')
+    .split(',')
+    .map((domain) => domain.trim().toLowerCase())
+    .filter(Boolean),
 } as const

@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { createMemoryBinary } from './memoryBinary'
 import { createMemoryPush } from './memoryPush'
 import { createWebCrypto } from './webCrypto'
 import type {
@@ -102,6 +103,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const binary = createMemoryBinary()
 
   const platform: Platform = {
     kind: 'memory',
@@ -160,6 +162,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    binaryHttp: binary.http,
+    responseCaches: binary.caches,
     timeZone: () => state.timeZone,
     dialogs: {
       async confirm(message) {
@@ -176,6 +180,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** Binary GETs (scripted answers, the requests made) and the response caches. */
+    binary: binary.controls,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)
@@ -195,7 +201,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return back.dispatch()
     },
     listenerCounts() {
-      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
+      return {
+        active: active.size,
+        visibility: visibility.size,
+        urls: urls.size,
+        network: networkListeners.size,
+      }
     },
   }
   return { platform, controls }

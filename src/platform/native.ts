@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { cacheApiResponses, type BinaryHttp } from './binary'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
@@ -22,6 +23,23 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   }
   document.addEventListener('ionBackButton', listener)
   return () => document.removeEventListener('ionBackButton', listener)
+}
+
+/** Native HTTP: the body comes back as Base64 text when read as an array buffer. */
+const nativeBinaryHttp: BinaryHttp = {
+  async get(url, request = {}) {
+    const response = await CapacitorHttp.get({
+      url,
+      responseType: 'arraybuffer',
+      ...(request.headers ? { headers: request.headers } : {}),
+      ...(request.connectTimeoutMs !== undefined ? { connectTimeout: request.connectTimeoutMs } : {}),
+      ...(request.readTimeoutMs !== undefined ? { readTimeout: request.readTimeoutMs } : {}),
+    })
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(response.headers ?? {}))
+      headers[name.toLowerCase()] = String(value)
+    return { status: response.status, headers, data: typeof response.data === 'string' ? response.data : '' }
+  },
 }
 
 export function createNativePlatform(): Platform {
@@ -96,7 +114,9 @@ export function createNativePlatform(): Platform {
     network: {
       isOnline: () => online,
       async onChange(listener) {
-        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        const handle = await Network.addListener('networkStatusChange', (status) =>
+          listener(status.connected),
+        )
         return () => void handle.remove()
       },
     },
@@ -118,13 +138,17 @@ export function createNativePlatform(): Platform {
         await BiometricAuth.authenticate({
           ...options,
           androidBiometryStrength:
-            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
+            options.androidBiometryStrength === 'weak'
+              ? AndroidBiometryStrength.weak
+              : AndroidBiometryStrength.strong,
         })
       },
     },
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    binaryHttp: nativeBinaryHttp,
+    responseCaches: cacheApiResponses,
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
