@@ -52,6 +52,7 @@ async function main() {
   const barePort = await freePort()
   const origin = `http://127.0.0.1:${port}`
   process.env.VITE_SERVICE_ORIGIN = origin
+  process.env.VITE_OSM_TILE_URL = `${origin}/tiles/{z}/{x}/{y}.png`
   await build({
     root,
     logLevel: 'warn',

@@ -38,6 +38,7 @@ export const OUTSIDE_DEFAULTS = {
   VITE_RUSTORE_SITE: 'https://www.rustore.ru',
   VITE_GOOGLE_PLAY_SITE: 'https://play.google.com',
   VITE_APP_STORE_SITE: 'https://apps.apple.com',
+  VITE_YANDEX_FRAME_DOMAINS: 'yandex.ru,yandex.com',
 } as const
 
 function originOf(address: string): string {
@@ -56,16 +57,24 @@ export function contentSecurityPolicy(serviceOrigin: string, env: Record<string,
     ? tiles.replace('://a.', '://*.')
     : tiles
   const widget = originOf(env.VITE_YANDEX_MAPS_WIDGET || OUTSIDE_DEFAULTS.VITE_YANDEX_MAPS_WIDGET)
+  // A venue's own map frame may sit on either Yandex domain or under one; the map probe fetches it first.
+  const yandex = (env.VITE_YANDEX_FRAME_DOMAINS || OUTSIDE_DEFAULTS.VITE_YANDEX_FRAME_DOMAINS)
+    .split(',')
+    .map((domain) => domain.trim().toLowerCase())
+    .filter((domain) => /^[a-z0-9.-]+$/.test(domain))
+    .flatMap((domain) => [`https://${domain}`, `https://*.${domain}`])
+  const frames = Array.from(new Set([widget, ...yandex].filter(Boolean))).join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Ionic and Vue set inline styles on elements and inside shadow roots.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${serviceOrigin} ${tileHosts}`,
-    `connect-src 'self' ${serviceOrigin} ${tileHosts}`,
+    // Venue photos and logos may be absolute addresses on other https hosts.
+    `img-src 'self' data: blob: https: ${serviceOrigin} ${tileHosts}`,
+    `connect-src 'self' ${serviceOrigin} ${tileHosts} ${frames}`,
     `media-src 'self' ${serviceOrigin}`,
     "font-src 'self' data:",
-    `frame-src ${widget}`,
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
