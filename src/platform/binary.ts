@@ -94,3 +94,19 @@ export const cacheApiResponses: ResponseCaches = {
     }
   },
 }
+
+/** An opaque cross-origin GET with a time limit: resolves when anything answers. */
+export async function probeAddress(url: string, timeoutMs: number): Promise<void> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal: controller.signal,
+    })
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -98,7 +98,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     info: { version: '1.4.0', build: '140', id: 'ru.kalvenor.app' },
     /** The phone's time zone. */
     timeZone: 'Europe/Moscow',
+    /** Addresses probed for reachability. */
+    probes: [] as string[],
   }
+  let probeAnswer: (url: string, timeoutMs: number) => Promise<void> = async () => undefined
   const secureStore = memoryStore()
   const preferences = memoryStore()
   const localStore = memoryLocal()
@@ -138,6 +141,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       isOnline: () => state.online,
       async onChange(listener) {
         return networkListeners.add(listener)
+      },
+      probe(url, timeoutMs) {
+        state.probes.push(url)
+        return probeAnswer(url, timeoutMs)
       },
     },
     browser: {
@@ -196,6 +203,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     openUrl(url: string) {
       urls.emit(url)
+    },
+    /** How the next probes answer (they succeed unless told otherwise). */
+    answerProbes(answer: (url: string, timeoutMs: number) => Promise<void>) {
+      probeAnswer = answer
     },
     pressBack() {
       return back.dispatch()

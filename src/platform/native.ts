@@ -6,7 +6,7 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
-import { cacheApiResponses, type BinaryHttp } from './binary'
+import { cacheApiResponses, probeAddress, type BinaryHttp } from './binary'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
@@ -119,6 +119,7 @@ export function createNativePlatform(): Platform {
         )
         return () => void handle.remove()
       },
+      probe: probeAddress,
     },
     browser: {
       async open(url) {

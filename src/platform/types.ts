@@ -57,6 +57,8 @@ export interface AppLifecycle {
 export interface NetworkStatus {
   isOnline(): boolean
   onChange(listener: (online: boolean) => void): Promise<Unsubscribe>
+  /** Whether an outside address answers at all (an opaque request; nothing of the answer is read). */
+  probe(url: string, timeoutMs: number): Promise<void>
 }
 
 export interface ExternalBrowser {

@@ -1,5 +1,5 @@
 import { BackButtonRegistry } from './backButton'
-import { cacheApiResponses, fetchBinaryHttp } from './binary'
+import { cacheApiResponses, fetchBinaryHttp, probeAddress } from './binary'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
@@ -57,6 +57,7 @@ export function createWebPlatform(): Platform {
           window.removeEventListener('offline', off)
         }
       },
+      probe: probeAddress,
     },
     browser: {
       async open(url) {
