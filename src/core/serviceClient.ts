@@ -52,7 +52,8 @@ function isCounted(method: HttpMethod, path: string, suppress: boolean | undefin
 function randomHex(length: number): string {
   let out = ''
   try {
-    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2))) out += byte.toString(16).padStart(2, '0')
+    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2)))
+      out += byte.toString(16).padStart(2, '0')
   } catch {
     while (out.length < length) out += Math.floor(Math.random() * 16).toString(16)
   }
@@ -88,7 +89,11 @@ async function readBody(response: Response): Promise<{ ok: true; body: unknown }
   }
 }
 
-async function request<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
+async function request<T>(
+  method: HttpMethod,
+  path: string,
+  options: RequestOptions = {},
+): Promise<ServiceResponse<T>> {
   const token = await TokenStore.getToken()
   const counted = isCounted(method, path, options.suppressGlobalLoader)
   if (counted) loadingCount.value += 1
@@ -117,7 +122,12 @@ async function request<T>(method: HttpMethod, path: string, options: RequestOpti
   try {
     let response: Response
     try {
-      response = await fetch(buildUrl(path, options.query), { method, headers, body, signal: controller.signal })
+      response = await fetch(buildUrl(path, options.query), {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+      })
     } catch {
       if (timedOut) throw new ServiceError('timeout', 'Request timed out')
       if (controller.signal.aborted) throw new ServiceError('aborted', 'Request cancelled')

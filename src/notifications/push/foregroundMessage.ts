@@ -34,7 +34,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export async function buildLocalNotification(message: PushMessage, now = Date.now()): Promise<LocalNotification> {
+export async function buildLocalNotification(
+  message: PushMessage,
+  now = Date.now(),
+): Promise<LocalNotification> {
   return {
     id: localNotificationId(dataOf(message).notification_id, now),
     title: text(message.title) || 'Kalvenor',
@@ -47,7 +50,10 @@ export async function buildLocalNotification(message: PushMessage, now = Date.no
 }
 
 /** Shows a foreground message once per id; a message without any id is always shown. */
-export async function showForegroundMessage(message: PushMessage, seen: ReturnType<typeof createSeenPushIds>): Promise<boolean> {
+export async function showForegroundMessage(
+  message: PushMessage,
+  seen: ReturnType<typeof createSeenPushIds>,
+): Promise<boolean> {
   const id = seenIdOf(message)
   if (id && !(await seen.add(id))) return false
   await platform().localNotifications.show(await buildLocalNotification(message))
