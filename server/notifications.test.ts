@@ -22,11 +22,7 @@ beforeAll(() => {
 })
 
 beforeEach(async () => {
-  const state = new DemoState({
-    email: 'demo@kalvenor.ru',
-    password: 'kalvenor-demo',
-    name: 'Алексей Смирнов',
-  })
+  const state = new DemoState({ email: 'demo@kalvenor.ru', password: 'kalvenor-demo', name: 'Алексей Смирнов' })
   const ctx: ServerContext = { testMode: true, state, catalog, origin: createOriginResolver(undefined) }
   notifications = new NotificationsState(catalog)
   const hono = new Hono<AppEnv>()
@@ -34,12 +30,10 @@ beforeEach(async () => {
   hono.route('/api', notificationRoutes(ctx, notifications))
   hono.route('/api', siteNavigationRoutes())
   app = Object.assign(hono, { state, faults: new Faults() })
-  token = (await call(app, '/api/login', { json: { email: 'demo@kalvenor.ru', password: 'kalvenor-demo' } }))
-    .body.token
+  token = (await call(app, '/api/login', { json: { email: 'demo@kalvenor.ru', password: 'kalvenor-demo' } })).body.token
 })
 
-const api = (path: string, init: Parameters<typeof call>[2] = {}) =>
-  call(app, `/api/mobile/v1${path}`, { token, ...init })
+const api = (path: string, init: Parameters<typeof call>[2] = {}) => call(app, `/api/mobile/v1${path}`, { token, ...init })
 
 describe('inbox', () => {
   it('pages the seeded Russian inbox, newest first, with the unread count', async () => {
@@ -66,10 +60,7 @@ describe('inbox', () => {
     await api('/notifications/read-all', { method: 'POST' })
     expect((await api('/notifications/unread')).body.count).toBe(0)
     await api('/notifications', { method: 'DELETE' })
-    expect((await api('/notifications')).body).toMatchObject({
-      data: { data: [], last_page: 1 },
-      unread_count: 0,
-    })
+    expect((await api('/notifications')).body).toMatchObject({ data: { data: [], last_page: 1 }, unread_count: 0 })
   })
 
   it.each([
@@ -82,32 +73,18 @@ describe('inbox', () => {
   })
 
   it('asks for a bearer token everywhere', async () => {
-    for (const path of [
-      '/notifications',
-      '/notifications/unread',
-      '/notification-settings',
-      '/push-devices',
-    ]) {
-      const answer = await call(app, `/api/mobile/v1${path}`, {
-        method: path === '/push-devices' ? 'POST' : 'GET',
-      })
+    for (const path of ['/notifications', '/notifications/unread', '/notification-settings', '/push-devices']) {
+      const answer = await call(app, `/api/mobile/v1${path}`, { method: path === '/push-devices' ? 'POST' : 'GET' })
       expect(answer.status).toBe(401)
     }
   })
 
   it('keeps each user to their own inbox and resets to the seed', async () => {
     const other = await call(app, '/api/register', {
-      json: {
-        name: 'Ольга',
-        email: 'olga@example.ru',
-        password: 'password1',
-        password_confirmation: 'password1',
-      },
+      json: { name: 'Ольга', email: 'olga@example.ru', password: 'password1', password_confirmation: 'password1' },
     })
     const theirs = await call(app, '/api/mobile/v1/notifications', { token: other.body.token })
-    expect(theirs.body.data.data.map((entry: { title: string }) => entry.title)).toEqual([
-      'Добро пожаловать в Kalvenor',
-    ])
+    expect(theirs.body.data.data.map((entry: { title: string }) => entry.title)).toEqual(['Добро пожаловать в Kalvenor'])
     await api('/notifications', { method: 'DELETE' })
     notifications.reset()
     expect((await api('/notifications')).body.data.total).toBe(13)
@@ -121,18 +98,7 @@ describe('summaries', () => {
     expect(page.status).toBe(200)
     expect(page.body).toMatchObject({ title: 'Ваш спортивный день', pagination: { page: 1, last_page: 2 } })
     expect(page.body.data).toHaveLength(10)
-    expect(Object.keys(page.body.data[0]).sort()).toEqual([
-      'away',
-      'competition',
-      'gender',
-      'id',
-      'reasons',
-      'sport',
-      'streams',
-      'time',
-      'title',
-      'venue',
-    ])
+    expect(Object.keys(page.body.data[0]).sort()).toEqual(['away', 'competition', 'gender', 'id', 'reasons', 'sport', 'streams', 'time', 'title', 'venue'])
     expect((await api(`/notification-summaries/${digest.id}?page=2`)).body.data).toHaveLength(4)
   })
 })
@@ -142,24 +108,13 @@ describe('push devices', () => {
 
   it('registers, reports, re-sounds, tests and removes a device', async () => {
     expect((await api('/push-devices', { json: device })).status).toBe(201)
-    expect((await api('/notification-settings/device-status', { json: { token: 'fcm-1' } })).body).toEqual({
-      registered: true,
-    })
-    expect(
-      (
-        await api('/push-devices/settings', {
-          method: 'PATCH',
-          json: { token: 'fcm-1', sound_key: 'silent' },
-        })
-      ).status,
-    ).toBe(200)
+    expect((await api('/notification-settings/device-status', { json: { token: 'fcm-1' } })).body).toEqual({ registered: true })
+    expect((await api('/push-devices/settings', { method: 'PATCH', json: { token: 'fcm-1', sound_key: 'silent' } })).status).toBe(200)
     const test = await api('/notifications/test', { json: { token: 'fcm-1' } })
     expect(test.body.message).toBe('Тестовое уведомление отправлено на этот телефон.')
     expect((await api('/notifications/unread')).body.count).toBe(4)
     expect((await api('/push-devices', { method: 'DELETE', json: { token: 'fcm-1' } })).status).toBe(200)
-    expect((await api('/notification-settings/device-status', { json: { token: 'fcm-1' } })).body).toEqual({
-      registered: false,
-    })
+    expect((await api('/notification-settings/device-status', { json: { token: 'fcm-1' } })).body).toEqual({ registered: false })
   })
 
   it.each([
@@ -174,18 +129,8 @@ describe('push devices', () => {
 
   it('refuses a test message for a phone that is not connected', async () => {
     const answer = await api('/notifications/test', { json: { token: 'unknown' } })
-    expect(answer).toMatchObject({
-      status: 422,
-      body: { message: 'Этот телефон не подключён к push-уведомлениям.' },
-    })
-    expect(
-      (
-        await api('/push-devices/settings', {
-          method: 'PATCH',
-          json: { token: 'unknown', sound_key: 'silent' },
-        })
-      ).status,
-    ).toBe(404)
+    expect(answer).toMatchObject({ status: 422, body: { message: 'Этот телефон не подключён к push-уведомлениям.' } })
+    expect((await api('/push-devices/settings', { method: 'PATCH', json: { token: 'unknown', sound_key: 'silent' } })).status).toBe(404)
   })
 })
 
@@ -197,10 +142,7 @@ describe('personal settings and event rules', () => {
     settings.sources.region.region_ids = [1, 2]
     settings.custom = 'kept'
     const saved = await api('/notification-settings', { method: 'PUT', json: settings })
-    expect(saved.body.data).toMatchObject({
-      custom: 'kept',
-      sources: { region: { region_ids: [1, 2], region_id: 1 } },
-    })
+    expect(saved.body.data).toMatchObject({ custom: 'kept', sources: { region: { region_ids: [1, 2], region_id: 1 } } })
     expect((await api('/notification-settings')).body.configured).toBe(true)
     const preview = await api('/notification-settings/preview', { json: settings })
     expect(preview.body.data.total).toBeGreaterThan(0)
@@ -220,18 +162,10 @@ describe('personal settings and event rules', () => {
 
   it('mutes and allows one event', async () => {
     const eventId = catalog.events[0]!.id
-    expect((await api(`/notification-events/${eventId}`)).body.data).toEqual({
-      event_id: eventId,
-      muted: false,
-    })
-    expect(
-      (await api(`/notification-events/${eventId}`, { method: 'PUT', json: { muted: true } })).body.data
-        .muted,
-    ).toBe(true)
+    expect((await api(`/notification-events/${eventId}`)).body.data).toEqual({ event_id: eventId, muted: false })
+    expect((await api(`/notification-events/${eventId}`, { method: 'PUT', json: { muted: true } })).body.data.muted).toBe(true)
     expect((await api(`/notification-events/${eventId}`)).body.data.muted).toBe(true)
-    expect(
-      (await api(`/notification-events/${eventId}`, { method: 'PUT', json: { muted: 'yes' } })).status,
-    ).toBe(422)
+    expect((await api(`/notification-events/${eventId}`, { method: 'PUT', json: { muted: 'yes' } })).status).toBe(422)
   })
 })
 

@@ -47,15 +47,7 @@ export function defaultSettings(): Json {
     sources: {
       interests: { ...source },
       calendar: { ...source },
-      region: {
-        ...source,
-        reminder: false,
-        region_ids: [1],
-        region_id: 1,
-        event_type: 'all',
-        home: true,
-        away: false,
-      },
+      region: { ...source, reminder: false, region_ids: [1], region_id: 1, event_type: 'all', home: true, away: false },
     },
     morning_hour: 8,
     timezone: 'Europe/Moscow',
@@ -93,35 +85,14 @@ export class NotificationsState {
       }
       this.users.set(userId, data)
       if (userId === DEMO_USER_ID) this.seedDemo(data, now)
-      else
-        this.add(
-          data,
-          {
-            type_code: 'welcome',
-            title: 'Добро пожаловать в Kalvenor',
-            body: 'Настройте интересы, и мы будем присылать только нужные события.',
-            data: { screen: 'notifications' },
-          },
-          hoursAgo(now, 0),
-        )
+      else this.add(data, { type_code: 'welcome', title: 'Добро пожаловать в Kalvenor', body: 'Настройте интересы, и мы будем присылать только нужные события.', data: { screen: 'notifications' } }, hoursAgo(now, 0))
     }
     return data
   }
 
-  add(
-    data: UserNotifications,
-    fields: Omit<StoredNotification, 'id' | 'created_at' | 'read_at'>,
-    createdAt: string,
-    readAt: string | null = null,
-  ): StoredNotification {
+  add(data: UserNotifications, fields: Omit<StoredNotification, 'id' | 'created_at' | 'read_at'>, createdAt: string, readAt: string | null = null): StoredNotification {
     const id = this.nextId++
-    const entry: StoredNotification = {
-      id,
-      ...fields,
-      data: { ...fields.data, notification_id: id },
-      created_at: createdAt,
-      read_at: readAt,
-    }
+    const entry: StoredNotification = { id, ...fields, data: { ...fields.data, notification_id: id }, created_at: createdAt, read_at: readAt }
     data.inbox.unshift(entry)
     return entry
   }
@@ -159,77 +130,18 @@ export class NotificationsState {
 
     // Oldest first: `add` puts each new entry on top of the inbox.
     const older = [
-      {
-        type_code: 'system',
-        title: 'Kalvenor обновился',
-        body: 'В приложении появились сводки дня и тихие часы.',
-        data: {},
-      },
-      {
-        type_code: 'event.changed',
-        title: 'Изменилось время начала',
-        body: `${title(third)}\nНовое время начала — 19:30.`,
-        data: { event_id: third?.id },
-      },
-      {
-        type_code: 'stream.added',
-        title: 'Появилась трансляция',
-        body: `${title(second)}\nСмотрите онлайн.`,
-        data: { event_id: String(second?.id ?? '') },
-      },
-      {
-        type_code: 'digest.hint',
-        title: 'Настройте утреннюю сводку',
-        body: 'Выберите время и источники событий.',
-        data: { route: '/notifications/summary/05', screen: 'notifications' },
-      },
+      { type_code: 'system', title: 'Kalvenor обновился', body: 'В приложении появились сводки дня и тихие часы.', data: {} },
+      { type_code: 'event.changed', title: 'Изменилось время начала', body: `${title(third)}\nНовое время начала — 19:30.`, data: { event_id: third?.id } },
+      { type_code: 'stream.added', title: 'Появилась трансляция', body: `${title(second)}\nСмотрите онлайн.`, data: { event_id: String(second?.id ?? '') } },
+      { type_code: 'digest.hint', title: 'Настройте утреннюю сводку', body: 'Выберите время и источники событий.', data: { route: '/notifications/summary/05', screen: 'notifications' } },
     ]
-    older.forEach((fields, index) =>
-      this.add(data, fields, hoursAgo(now, 72 - index * 6), hoursAgo(now, 70 - index * 6)),
-    )
+    older.forEach((fields, index) => this.add(data, fields, hoursAgo(now, 72 - index * 6), hoursAgo(now, 70 - index * 6)))
     for (let n = 0; n < 6; n++) {
       const event = pick(12 + n)
-      this.add(
-        data,
-        {
-          type_code: 'reminder',
-          title: 'Скоро начало',
-          body: `${title(event)}\nЧерез 15 минут.`,
-          data: { event_id: event?.id },
-        },
-        hoursAgo(now, 40 - n * 4),
-        hoursAgo(now, 39 - n * 4),
-      )
+      this.add(data, { type_code: 'reminder', title: 'Скоро начало', body: `${title(event)}\nЧерез 15 минут.`, data: { event_id: event?.id } }, hoursAgo(now, 40 - n * 4), hoursAgo(now, 39 - n * 4))
     }
-    this.add(
-      data,
-      {
-        type_code: 'score.changed',
-        title: 'Итоговый результат',
-        body: `${title(fourth)}\nМатч завершён.`,
-        data: { event_id: fourth?.id, reasons: ['Мои интересы', 'Санкт-Петербург'] },
-      },
-      hoursAgo(now, 5),
-    )
-    this.add(
-      data,
-      {
-        type_code: 'reminder',
-        title: 'Матч начнётся через 15 минут',
-        body: `${title(first)}\nНе пропустите начало.`,
-        data: { event_id: first?.id, reasons: ['Мой календарь'] },
-      },
-      hoursAgo(now, 2),
-    )
-    this.add(
-      data,
-      {
-        type_code: 'daily.digest',
-        title: 'Ваш спортивный день',
-        body: `Сегодня ${digestIds.length} событий по вашим подпискам.`,
-        data: { type: 'daily.digest', event_ids: digestIds },
-      },
-      hoursAgo(now, 1),
-    )
+    this.add(data, { type_code: 'score.changed', title: 'Итоговый результат', body: `${title(fourth)}\nМатч завершён.`, data: { event_id: fourth?.id, reasons: ['Мои интересы', 'Санкт-Петербург'] } }, hoursAgo(now, 5))
+    this.add(data, { type_code: 'reminder', title: 'Матч начнётся через 15 минут', body: `${title(first)}\nНе пропустите начало.`, data: { event_id: first?.id, reasons: ['Мой календарь'] } }, hoursAgo(now, 2))
+    this.add(data, { type_code: 'daily.digest', title: 'Ваш спортивный день', body: `Сегодня ${digestIds.length} событий по вашим подпискам.`, data: { type: 'daily.digest', event_ids: digestIds } }, hoursAgo(now, 1))
   }
 }

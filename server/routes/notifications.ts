@@ -4,16 +4,7 @@ import type { EventSeed } from '../data/entities'
 import { moscowToday } from '../data/moscow'
 import { isGame, presentArena } from '../data/present'
 import { GENDERS } from '../data/sports'
-import {
-  Validation,
-  notFound,
-  queryInt,
-  readBody,
-  requireUser,
-  text,
-  unprocessable,
-  type Body,
-} from '../http'
+import { Validation, notFound, queryInt, readBody, requireUser, text, unprocessable, type Body } from '../http'
 import {
   DEVICE_PLATFORMS,
   SOUND_KEYS,
@@ -31,8 +22,7 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
 type Json = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Json =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
+const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value)
 
 function positiveId(value: string | undefined): number | null {
   return value && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : null
@@ -55,8 +45,7 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
     if (typeof record[field] !== 'boolean') check.add(path, 'Укажите «да» или «нет».')
   }
   bool(body, 'enabled', 'enabled')
-  if (![6, 7, 8, 9].includes(body.morning_hour as number))
-    check.add('morning_hour', 'Выберите время с 06:00 до 09:00.')
+  if (![6, 7, 8, 9].includes(body.morning_hour as number)) check.add('morning_hour', 'Выберите время с 06:00 до 09:00.')
   if (!validZone(body.timezone)) check.add('timezone', 'Неизвестный часовой пояс.')
   const sources = isRecord(body.sources) ? body.sources : null
   if (!sources) check.add('sources', 'Укажите источники событий.')
@@ -72,31 +61,21 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
   const region = sources && isRecord(sources.region) ? sources.region : null
   if (region) {
     const ids = region.region_ids ?? (region.region_id === undefined ? [] : [region.region_id])
-    if (
-      !Array.isArray(ids) ||
-      ids.length > 50 ||
-      !ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
-    ) {
+    if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0)) {
       check.add('sources.region.region_ids', 'Укажите регионы списком номеров.')
     } else {
       const target = (settings.sources as Json).region as Json
       target.region_ids = ids
       target.region_id = ids[0] ?? 1
     }
-    if (
-      region.event_type !== undefined &&
-      !['all', 'game', 'non_game'].includes(region.event_type as string)
-    ) {
+    if (region.event_type !== undefined && !['all', 'game', 'non_game'].includes(region.event_type as string)) {
       check.add('sources.region.event_type', 'Неизвестный тип событий.')
     }
-    for (const flag of ['home', 'away'])
-      if (region[flag] !== undefined) bool(region, flag, `sources.region.${flag}`)
+    for (const flag of ['home', 'away']) if (region[flag] !== undefined) bool(region, flag, `sources.region.${flag}`)
   }
   if (body.extras !== undefined) {
     if (!isRecord(body.extras)) check.add('extras', 'Укажите дополнительные уведомления.')
-    else
-      for (const flag of ['changes', 'results', 'streams', 'videos'])
-        if (body.extras[flag] !== undefined) bool(body.extras, flag, `extras.${flag}`)
+    else for (const flag of ['changes', 'results', 'streams', 'videos']) if (body.extras[flag] !== undefined) bool(body.extras, flag, `extras.${flag}`)
   }
   if (body.quiet !== undefined) {
     const quiet = isRecord(body.quiet) ? body.quiet : null
@@ -104,8 +83,7 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
     else {
       bool(quiet, 'enabled', 'quiet.enabled')
       for (const edge of ['from', 'to']) {
-        if (typeof quiet[edge] !== 'string' || !TIME.test(quiet[edge] as string))
-          check.add(`quiet.${edge}`, 'Время в формате ЧЧ:ММ.')
+        if (typeof quiet[edge] !== 'string' || !TIME.test(quiet[edge] as string)) check.add(`quiet.${edge}`, 'Время в формате ЧЧ:ММ.')
       }
     }
   }
@@ -122,9 +100,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
   const mine = (c: AppContext): UserNotifications => store.of(c.get('userId'))
   const regionsOf = (data: UserNotifications): number[] => {
     const region = ((data.settings ?? defaultSettings()).sources as Json).region as Json
-    return Array.isArray(region.region_ids) && region.region_ids.length
-      ? (region.region_ids as number[])
-      : [1]
+    return Array.isArray(region.region_ids) && region.region_ids.length ? (region.region_ids as number[]) : [1]
   }
   const sportOf = (event: EventSeed) => catalog.sportById.get(event.sportId)?.title ?? null
   const genderOf = (event: EventSeed) => GENDERS.find((gender) => gender.id === event.genderId)?.title ?? null
@@ -171,24 +147,10 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     }
     if (data.devices.size === 0) return unprocessable(c, 'Нет подключённых устройств для отправки.')
     const now = new Date().toISOString()
-    const entry = store.add(
-      data,
-      {
-        type_code: 'test',
-        title: 'Тестовое уведомление',
-        body: 'Push-уведомления Kalvenor работают.',
-        data: { screen: 'notifications' },
-      },
-      now,
-    )
+    const entry = store.add(data, { type_code: 'test', title: 'Тестовое уведомление', body: 'Push-уведомления Kalvenor работают.', data: { screen: 'notifications' } }, now)
     data.delivery.last_success_at = now
     data.delivery.last_error = null
-    return c.json({
-      message: token
-        ? 'Тестовое уведомление отправлено на этот телефон.'
-        : 'Тестовое уведомление отправлено.',
-      data: entry,
-    })
+    return c.json({ message: token ? 'Тестовое уведомление отправлено на этот телефон.' : 'Тестовое уведомление отправлено.', data: entry })
   })
 
   app.post('/mobile/v1/notifications/:id/read', auth, (c) => {
@@ -217,10 +179,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
   app.get('/mobile/v1/notification-preferences', auth, (c) => c.json({ data: mine(c).preferences }))
   app.put('/mobile/v1/notification-preferences', auth, async (c) => {
     const preferences = (await readBody(c)).preferences
-    if (!isRecord(preferences))
-      return unprocessable(c, 'Укажите настройки уведомлений.', {
-        preferences: ['Укажите настройки уведомлений.'],
-      })
+    if (!isRecord(preferences)) return unprocessable(c, 'Укажите настройки уведомлений.', { preferences: ['Укажите настройки уведомлений.'] })
     const data = mine(c)
     data.preferences = preferences
     return c.json({ data: data.preferences })
@@ -259,8 +218,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
   app.patch('/mobile/v1/push-devices/settings', auth, async (c) => {
     const body = await readBody(c)
     const device = mine(c).devices.get(text(body, 'token'))
-    if (!SOUND_KEYS.includes(body.sound_key as SoundKey))
-      return unprocessable(c, 'Неизвестный звук.', { sound_key: ['Неизвестный звук.'] })
+    if (!SOUND_KEYS.includes(body.sound_key as SoundKey)) return unprocessable(c, 'Неизвестный звук.', { sound_key: ['Неизвестный звук.'] })
     if (!device) return notFound(c, 'Устройство не найдено.')
     device.sound_key = body.sound_key as SoundKey
     return c.json({ data: { sound_key: device.sound_key } })
@@ -272,10 +230,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     return c.json({
       data: data.settings ?? defaultSettings(),
       configured: data.settings !== null,
-      delivery: {
-        ...data.delivery,
-        last_error: data.delivery.last_error ?? (data.devices.size ? null : 'no_device'),
-      },
+      delivery: { ...data.delivery, last_error: data.delivery.last_error ?? (data.devices.size ? null : 'no_device') },
     })
   })
 
@@ -330,8 +285,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const event = ruleEvent(c)
     if (!event) return notFound(c, 'Событие не найдено.')
     const muted = (await readBody(c)).muted
-    if (typeof muted !== 'boolean')
-      return unprocessable(c, 'Укажите, отключить ли уведомления.', { muted: ['Укажите «да» или «нет».'] })
+    if (typeof muted !== 'boolean') return unprocessable(c, 'Укажите, отключить ли уведомления.', { muted: ['Укажите «да» или «нет».'] })
     const data = mine(c)
     if (muted) data.mutedEvents.add(event.id)
     else data.mutedEvents.delete(event.id)
@@ -354,19 +308,14 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     return c.json({
       title: entry.title,
       data: events.slice((page - 1) * SUMMARY_PER_PAGE, page * SUMMARY_PER_PAGE).map((event) => {
-        const competition =
-          event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
+        const competition = event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
         const arena = event.arenaId === null ? undefined : catalog.arenaById.get(event.arenaId)
         return {
           ...brief(event, regions.includes(event.regionId) ? ['События регионов'] : ['Мои интересы']),
           competition: competition?.title ?? null,
           away: !regions.includes(event.regionId),
           venue: arena ? presentArena(arena, view) : null,
-          streams: event.streams.map((stream, index) => ({
-            id: index + 1,
-            url: stream.url,
-            title: stream.title,
-          })),
+          streams: event.streams.map((stream, index) => ({ id: index + 1, url: stream.url, title: stream.title })),
         }
       }),
       pagination: { page, last_page: lastPage, per_page: SUMMARY_PER_PAGE, total: events.length },

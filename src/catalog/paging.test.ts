@@ -5,14 +5,7 @@ const records = (count: number, from = 1) => Array.from({ length: count }, (_, i
 
 describe('normalizePage', () => {
   it.each([
-    [
-      'a bare list of 45 with size 20',
-      records(45),
-      1,
-      20,
-      { page: 1, lastPage: 3, total: 45, perPage: 20 },
-      45,
-    ],
+    ['a bare list of 45 with size 20', records(45), 1, 20, { page: 1, lastPage: 3, total: 45, perPage: 20 }, 45],
     ['a bare list, page asked 2', records(45), 2, 20, { page: 2, lastPage: 3, total: 45, perPage: 20 }, 45],
     [
       'data list with meta',
@@ -47,22 +40,8 @@ describe('normalizePage', () => {
       { page: 1, lastPage: 3, total: 61, perPage: 30 },
       2,
     ],
-    [
-      'paging at the top level',
-      { data: records(5), current_page: 2, last_page: 2, total: 25 },
-      1,
-      20,
-      { page: 2, lastPage: 2, total: 25 },
-      5,
-    ],
-    [
-      'last page 0 becomes 1',
-      { data: [], meta: { last_page: 0, total: 0 } },
-      1,
-      20,
-      { lastPage: 1, total: 0 },
-      0,
-    ],
+    ['paging at the top level', { data: records(5), current_page: 2, last_page: 2, total: 25 }, 1, 20, { page: 2, lastPage: 2, total: 25 }, 5],
+    ['last page 0 becomes 1', { data: [], meta: { last_page: 0, total: 0 } }, 1, 20, { lastPage: 1, total: 0 }, 0],
   ])('%s', (_name, body, page, perPage, expected, count) => {
     const result = normalizePage(body, page, perPage)
     expect(result).toMatchObject(expected)
@@ -87,22 +66,8 @@ describe('mergeByKey', () => {
   const key = (item: { id?: number }) => (item.id === undefined ? null : String(item.id))
 
   it('keeps the first position and takes the newest data', () => {
-    const merged = mergeByKey(
-      [
-        { id: 1, v: 'a' },
-        { id: 2, v: 'b' },
-      ],
-      [
-        { id: 2, v: 'B' },
-        { id: 3, v: 'c' },
-      ],
-      key,
-    )
-    expect(merged).toEqual([
-      { id: 1, v: 'a' },
-      { id: 2, v: 'B' },
-      { id: 3, v: 'c' },
-    ])
+    const merged = mergeByKey([{ id: 1, v: 'a' }, { id: 2, v: 'b' }], [{ id: 2, v: 'B' }, { id: 3, v: 'c' }], key)
+    expect(merged).toEqual([{ id: 1, v: 'a' }, { id: 2, v: 'B' }, { id: 3, v: 'c' }])
   })
 
   it('collapses repeats inside one page and keeps records without a key', () => {

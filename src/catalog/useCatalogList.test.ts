@@ -41,9 +41,7 @@ beforeEach(() => {
   // Answers that ignore cancellation: only the request number may keep them out.
   vi.spyOn(catalogApi, 'list').mockImplementation(
     (_kind, _filters, _page, _perPage, options) =>
-      new Promise<PageResult>((resolve, reject) =>
-        pending.push({ signal: options?.signal, resolve, reject }),
-      ),
+      new Promise<PageResult>((resolve, reject) => pending.push({ signal: options?.signal, resolve, reject })),
   )
 })
 

@@ -15,11 +15,7 @@ const keyOf = (option: CatalogOption) => idKey(option.value)
  * The paged choices of one open section of the filter sheet. It lives as long as the section's
  * view: leaving the view cancels everything and drops late answers.
  */
-export function useFilterOptions(
-  source: OptionSource,
-  box: Ref<HTMLElement | null>,
-  sentinel: Ref<HTMLElement | null>,
-) {
+export function useFilterOptions(source: OptionSource, box: Ref<HTMLElement | null>, sentinel: Ref<HTMLElement | null>) {
   const search = ref('')
   const options = shallowRef<CatalogOption[]>([])
   const loading = ref(false)
@@ -67,13 +63,7 @@ export function useFilterOptions(
     loading.value = true
     error.value = ''
     try {
-      const result = await catalogApi.optionsPage(
-        source,
-        search.value,
-        append ? page.value + 1 : 1,
-        OPTION_PAGE_SIZE,
-        own.signal,
-      )
+      const result = await catalogApi.optionsPage(source, search.value, append ? page.value + 1 : 1, OPTION_PAGE_SIZE, own.signal)
       if (current !== requestNumber || !active) return
       options.value = mergeByKey(append ? options.value : [], result.items, keyOf)
       page.value = result.page

@@ -19,17 +19,11 @@ export interface NotificationRouteDetail {
 
 export type AppEventName = keyof AppEventMap
 
-export function emitAppEvent<K extends AppEventName>(
-  name: K,
-  ...detail: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]
-): void {
+export function emitAppEvent<K extends AppEventName>(name: K, ...detail: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
   window.dispatchEvent(new CustomEvent(name, { detail: detail[0] }))
 }
 
-export function onAppEvent<K extends AppEventName>(
-  name: K,
-  listener: (detail: AppEventMap[K]) => void,
-): () => void {
+export function onAppEvent<K extends AppEventName>(name: K, listener: (detail: AppEventMap[K]) => void): () => void {
   const handler = (event: Event) => listener((event as CustomEvent<AppEventMap[K]>).detail)
   window.addEventListener(name, handler)
   return () => window.removeEventListener(name, handler)

@@ -86,7 +86,7 @@ describe('foregroundRefresh', () => {
 })
 
 describe('createModalId', () => {
-  it("gives growing ids and runs only the dismissed sheet's own close", () => {
+  it('gives growing ids and runs only the dismissed sheet\'s own close', () => {
     const closes = [vi.fn(), vi.fn()]
     const ids: string[] = []
     const wrapper = mount(

@@ -29,14 +29,8 @@ describe('ServiceClient', () => {
     await second
     expect(globalLoadingCount.value).toBe(0)
 
-    await expect(ServiceClient.get('/v1/clubs')).rejects.toMatchObject({
-      status: 500,
-      body: { message: 'boom' },
-    })
-    await expect(ServiceClient.get('/v1/arenas')).rejects.toMatchObject({
-      kind: 'network',
-      status: undefined,
-    })
+    await expect(ServiceClient.get('/v1/clubs')).rejects.toMatchObject({ status: 500, body: { message: 'boom' } })
+    await expect(ServiceClient.get('/v1/arenas')).rejects.toMatchObject({ kind: 'network', status: undefined })
     expect(globalLoadingCount.value).toBe(0)
 
     const seen: number[] = []
@@ -84,10 +78,7 @@ describe('ServiceClient', () => {
   })
 
   it('leaves absent query values out, times out after 20 s and reports cancellation', async () => {
-    const { calls } = fakeFetch({
-      'GET /v1/slow': { body: {}, delayMs: 60000 },
-      'GET /v1/fast': { body: {} },
-    })
+    const { calls } = fakeFetch({ 'GET /v1/slow': { body: {}, delayMs: 60000 }, 'GET /v1/fast': { body: {} } })
     await ServiceClient.get('/v1/fast', { query: { page: 2, q: undefined, none: null, ids: [3, 7] } })
     expect(calls[0]!.url.search).toBe('?page=2&ids=3%2C7')
 

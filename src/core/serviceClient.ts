@@ -52,8 +52,7 @@ function isCounted(method: HttpMethod, path: string, suppress: boolean | undefin
 function randomHex(length: number): string {
   let out = ''
   try {
-    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2)))
-      out += byte.toString(16).padStart(2, '0')
+    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2))) out += byte.toString(16).padStart(2, '0')
   } catch {
     while (out.length < length) out += Math.floor(Math.random() * 16).toString(16)
   }
@@ -89,11 +88,7 @@ async function readBody(response: Response): Promise<{ ok: true; body: unknown }
   }
 }
 
-async function request<T>(
-  method: HttpMethod,
-  path: string,
-  options: RequestOptions = {},
-): Promise<ServiceResponse<T>> {
+async function request<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
   const token = await TokenStore.getToken()
   const counted = isCounted(method, path, options.suppressGlobalLoader)
   if (counted) loadingCount.value += 1
@@ -122,12 +117,7 @@ async function request<T>(
   try {
     let response: Response
     try {
-      response = await fetch(buildUrl(path, options.query), {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-      })
+      response = await fetch(buildUrl(path, options.query), { method, headers, body, signal: controller.signal })
     } catch {
       if (timedOut) throw new ServiceError('timeout', 'Request timed out')
       if (controller.signal.aborted) throw new ServiceError('aborted', 'Request cancelled')

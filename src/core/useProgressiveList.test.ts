@@ -30,13 +30,7 @@ describe('useProgressiveList', () => {
         setup() {
           const sentinel = useTemplateRef<HTMLElement>('sentinel')
           const { shown, complete } = useProgressiveList(items, sentinel, { initial: 5, step: 10 })
-          return () => [
-            h(
-              'ul',
-              shown.value.map((n) => h('li', n)),
-            ),
-            complete.value ? null : h('div', { ref: 'sentinel' }),
-          ]
+          return () => [h('ul', shown.value.map((n) => h('li', n))), complete.value ? null : h('div', { ref: 'sentinel' })]
         },
       }),
     )

@@ -14,21 +14,8 @@ function dayEvents(call: FakeCall) {
   const region = call.url.searchParams.get('region_id')
   const date = call.url.searchParams.get('date_from')
   return [
-    {
-      id: Number(region) * 100 + 1,
-      title: `Матч ${region}`,
-      date_from: `${date} 19:00:00`,
-      home_team: { title: 'Зенит' },
-      away_team: { title: 'ЦСКА' },
-      sport: { id: 1, title: 'Футбол' },
-      result: '1:0',
-    },
-    {
-      id: Number(region) * 100 + 2,
-      title: `Турнир ${region}`,
-      date_from: `${date} 12:00:00`,
-      sport: { id: 2, title: 'Плавание' },
-    },
+    { id: Number(region) * 100 + 1, title: `Матч ${region}`, date_from: `${date} 19:00:00`, home_team: { title: 'Зенит' }, away_team: { title: 'ЦСКА' }, sport: { id: 1, title: 'Футбол' }, result: '1:0' },
+    { id: Number(region) * 100 + 2, title: `Турнир ${region}`, date_from: `${date} 12:00:00`, sport: { id: 2, title: 'Плавание' } },
   ]
 }
 
@@ -38,15 +25,7 @@ async function mountHome(signedIn = false) {
   setActivePinia(pinia)
   const router = createAppRouter(pinia, createMemoryHistory())
   await router.push('/home')
-  const wrapper = mount(PublicHomePage, {
-    global: {
-      plugins: [pinia, router],
-      stubs: {
-        ...ionicStubs,
-        PublicEventCard: { props: ['event'], template: '<article class="card">{{ event.title }}</article>' },
-      },
-    },
-  })
+  const wrapper = mount(PublicHomePage, { global: { plugins: [pinia, router], stubs: { ...ionicStubs, PublicEventCard: { props: ['event'], template: '<article class="card">{{ event.title }}</article>' } } } })
   await flushPromises()
   return { wrapper, router }
 }
@@ -56,19 +35,11 @@ const counts = (wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) =>
 
 describe('PublicHomePage', () => {
   it('loads four days, shows the sections and the recent results', async () => {
-    const { calls } = fakeFetch({
-      'GET /user': { body: { id: 1 } },
-      'GET /v1/events': (call) => ({ body: { data: dayEvents(call), last_page: 1 } }),
-    })
+    const { calls } = fakeFetch({ 'GET /user': { body: { id: 1 } }, 'GET /v1/events': (call) => ({ body: { data: dayEvents(call), last_page: 1 } }) })
     const { wrapper } = await mountHome()
     expect(calls.filter((c) => c.url.pathname.endsWith('/v1/events'))).toHaveLength(4)
     expect(counts(wrapper)).toEqual(['Событий: 2', 'Событий: 2'])
-    expect(
-      wrapper
-        .findAll('.home-day')[0]!
-        .findAll('.card')
-        .map((c) => c.text()),
-    ).toEqual(['Турнир 1', 'Матч 1'])
+    expect(wrapper.findAll('.home-day')[0]!.findAll('.card').map((c) => c.text())).toEqual(['Турнир 1', 'Матч 1'])
     expect(wrapper.find('.home-recent').findAll('.card')).toHaveLength(3)
     await wrapper.findAll('.home-header__modes button')[1]!.trigger('click')
     expect(counts(wrapper)).toEqual(['Событий: 1', 'Событий: 1'])
@@ -78,11 +49,7 @@ describe('PublicHomePage', () => {
     let hold: (() => void) | null = null
     fakeFetch({
       'GET /v1/events': async (call) => {
-        if (
-          call.url.searchParams.get('region_id') === '1' &&
-          hold === null &&
-          call.url.searchParams.get('date_from')
-        ) {
+        if (call.url.searchParams.get('region_id') === '1' && hold === null && call.url.searchParams.get('date_from')) {
           await new Promise<void>((resolve) => (hold = resolve))
         }
         return { body: { data: dayEvents(call), last_page: 1 } }
@@ -114,12 +81,9 @@ describe('PublicHomePage', () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
-  it("stores a signed-in user's mode under his id and ignores a broken stored value", async () => {
+  it('stores a signed-in user\'s mode under his id and ignores a broken stored value', async () => {
     device().localStore.data.set('kalvenor:affiche-mode:5', 'weird')
-    fakeFetch({
-      'GET /user': { body: { data: { id: 5, name: 'Демо' } } },
-      'GET /v1/events': (call) => ({ body: { data: dayEvents(call) } }),
-    })
+    fakeFetch({ 'GET /user': { body: { data: { id: 5, name: 'Демо' } } }, 'GET /v1/events': (call) => ({ body: { data: dayEvents(call) } }) })
     const { wrapper } = await mountHome(true)
     expect(wrapper.find('.home-header__modes button[aria-pressed="true"]').text()).toBe('Все')
     expect(wrapper.text()).toContain('ВАША АФИША')

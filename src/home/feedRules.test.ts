@@ -37,14 +37,8 @@ describe('feed order', () => {
   })
 
   it('keeps only finished events in the recent results', () => {
-    const today = [
-      ev({ id: 1, result: '2:1', date_from: '2026-12-23 12:00' }),
-      ev({ id: 2, date_from: '2026-12-23 18:00' }),
-    ]
-    const yesterday = [
-      ev({ id: 3, result: 0, date_from: '2026-12-22 12:00' }),
-      ev({ id: 4, result: ' ', date_from: '2026-12-22 13:00' }),
-    ]
+    const today = [ev({ id: 1, result: '2:1', date_from: '2026-12-23 12:00' }), ev({ id: 2, date_from: '2026-12-23 18:00' })]
+    const yesterday = [ev({ id: 3, result: 0, date_from: '2026-12-22 12:00' }), ev({ id: 4, result: ' ', date_from: '2026-12-22 13:00' })]
     expect(recentResults([today, yesterday, []]).map((e) => e.id)).toEqual([1, 3])
   })
 })
@@ -62,22 +56,10 @@ describe('game rule', () => {
 
 describe('visible day events', () => {
   const events = [
-    ev({
-      id: 1,
-      sport: { id: 5, title: 'Футбол' },
-      my_region: 1,
-      home_team: { title: 'A' },
-      away_team: { title: 'B' },
-      date_from: '2026-12-23 19:00',
-    }),
+    ev({ id: 1, sport: { id: 5, title: 'Футбол' }, my_region: 1, home_team: { title: 'A' }, away_team: { title: 'B' }, date_from: '2026-12-23 19:00' }),
     ev({ id: 2, sport: { id: 7, title: 'Плавание' }, my_region: 0, date_from: '2026-12-23 10:00' }),
     ev({ id: 3, date_from: '2026-12-23 12:00' }),
-    ev({
-      id: 4,
-      competition: { sport: { id: 5, title: 'Футбол' } },
-      my_region: 1,
-      date_from: '2026-12-23 00:00',
-    }),
+    ev({ id: 4, competition: { sport: { id: 5, title: 'Футбол' } }, my_region: 1, date_from: '2026-12-23 00:00' }),
   ]
   it.each([
     ['all', [], 'all', [2, 3, 1, 4]],

@@ -26,14 +26,7 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false
 }
 
-type Sides = {
-  home_team?: unknown
-  away_team?: unknown
-  club1?: unknown
-  club2?: unknown
-  club1_id?: unknown
-  club2_id?: unknown
-}
+type Sides = { home_team?: unknown; away_team?: unknown; club1?: unknown; club2?: unknown; club1_id?: unknown; club2_id?: unknown }
 
 /** A game has a home side and an away side, under any of their field names. */
 export function isGameEvent(event: Sides): boolean {
@@ -48,19 +41,11 @@ export function passesMode(event: Sides, mode: AfficheMode): boolean {
 }
 
 function dateText(event: { date_from?: unknown }): string {
-  return typeof event.date_from === 'string'
-    ? event.date_from
-    : event.date_from == null
-      ? ''
-      : String(event.date_from)
+  return typeof event.date_from === 'string' ? event.date_from : event.date_from == null ? '' : String(event.date_from)
 }
 
 /** Events with a start time first; then by `date_from` as text. */
-export function compareFeed(
-  a: { date_from?: unknown },
-  b: { date_from?: unknown },
-  descending = false,
-): number {
+export function compareFeed(a: { date_from?: unknown }, b: { date_from?: unknown }, descending = false): number {
   const timedA = formatEventTime(a.date_from) !== ''
   const timedB = formatEventTime(b.date_from) !== ''
   if (timedA !== timedB) return timedA ? -1 : 1
@@ -100,11 +85,7 @@ export function passesPlace(event: { my_region?: unknown }, place: Place): boole
   return Number(event.my_region) === (place === 'home' ? 1 : 0)
 }
 
-export function visibleDayEvents(
-  events: readonly EventView[],
-  mode: AfficheMode,
-  filter: DayFilter,
-): EventView[] {
+export function visibleDayEvents(events: readonly EventView[], mode: AfficheMode, filter: DayFilter): EventView[] {
   return events
     .filter(
       (event) =>

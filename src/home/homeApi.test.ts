@@ -6,45 +6,35 @@ import { byDate, joinPages, prepareFeedEvent } from './homeApi'
 function pages(total: number, perPage: number, shape: 'bare' | 'paged' = 'bare') {
   const lastPage = Math.ceil(total / perPage)
   return (page: number) => {
-    const items = Array.from(
-      { length: Math.max(0, Math.min(perPage, total - (page - 1) * perPage)) },
-      (_, i) => ({
-        id: (page - 1) * perPage + i + 1,
-        title: `Событие ${(page - 1) * perPage + i + 1}`,
-      }),
-    )
-    return shape === 'bare'
-      ? { data: items, last_page: lastPage }
-      : { data: { data: items, last_page: lastPage } }
+    const items = Array.from({ length: Math.max(0, Math.min(perPage, total - (page - 1) * perPage)) }, (_, i) => ({
+      id: (page - 1) * perPage + i + 1,
+      title: `Событие ${(page - 1) * perPage + i + 1}`,
+    }))
+    return shape === 'bare' ? { data: items, last_page: lastPage } : { data: { data: items, last_page: lastPage } }
   }
 }
 
 describe('byDate', () => {
-  it.each(['bare', 'paged'] as const)(
-    'reads 230 events over three pages (%s shape) with the day query',
-    async (shape) => {
-      const answer = pages(230, 100, shape)
-      const { calls } = fakeFetch({
-        'GET /v1/events': (call) => ({ body: answer(Number(call.url.searchParams.get('page'))) }),
-      })
-      const events = await byDate('2026-12-23', 7)
-      expect(events).toHaveLength(230)
-      expect(new Set(events.map((e) => e.id)).size).toBe(230)
-      expect(calls).toHaveLength(3)
-      expect(Object.fromEntries(calls[0]!.url.searchParams)).toEqual({
-        date_from: '2026-12-23',
-        date_to: '2026-12-23',
-        region_id: '7',
-        home_teams_only: '1',
-        show_native: '1',
-        all_regions: 'false',
-        mobile_catalog: '1',
-        home_feed: '1',
-        per_page: '100',
-        page: '1',
-      })
-    },
-  )
+  it.each(['bare', 'paged'] as const)('reads 230 events over three pages (%s shape) with the day query', async (shape) => {
+    const answer = pages(230, 100, shape)
+    const { calls } = fakeFetch({ 'GET /v1/events': (call) => ({ body: answer(Number(call.url.searchParams.get('page'))) }) })
+    const events = await byDate('2026-12-23', 7)
+    expect(events).toHaveLength(230)
+    expect(new Set(events.map((e) => e.id)).size).toBe(230)
+    expect(calls).toHaveLength(3)
+    expect(Object.fromEntries(calls[0]!.url.searchParams)).toEqual({
+      date_from: '2026-12-23',
+      date_to: '2026-12-23',
+      region_id: '7',
+      home_teams_only: '1',
+      show_native: '1',
+      all_regions: 'false',
+      mobile_catalog: '1',
+      home_feed: '1',
+      per_page: '100',
+      page: '1',
+    })
+  })
 
   it('stops at an empty page even when the last page is higher, and keeps silent reads off the overlay', async () => {
     let counted = 0
@@ -62,9 +52,7 @@ describe('byDate', () => {
   it('fails when any page fails', async () => {
     fakeFetch({
       'GET /v1/events': (call) =>
-        call.url.searchParams.get('page') === '2'
-          ? { status: 500 }
-          : { body: { data: [{ id: 1 }], last_page: 2 } },
+        call.url.searchParams.get('page') === '2' ? { status: 500 } : { body: { data: [{ id: 1 }], last_page: 2 } },
     })
     await expect(byDate('2026-12-23', 1)).rejects.toMatchObject({ status: 500 })
   })
@@ -72,10 +60,7 @@ describe('byDate', () => {
 
 describe('joining and preparing', () => {
   it('keeps the first position and the last content of a repeated event', () => {
-    const joined = joinPages([
-      [{ id: 1, v: 'a' }, { id: 2 }],
-      [{ id: 1, v: 'b' }, { id: 3 }],
-    ])
+    const joined = joinPages([[{ id: 1, v: 'a' }, { id: 2 }], [{ id: 1, v: 'b' }, { id: 3 }]])
     expect(joined.map((e) => [e.id, e.v])).toEqual([
       [1, 'b'],
       [2, undefined],

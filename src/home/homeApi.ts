@@ -17,8 +17,7 @@ function pageOf(body: unknown): { items: unknown[]; lastPage: number } {
 
 /** The first value of a field chain that is not missing, null, false, 0 or an empty text. */
 function firstPresent(...values: unknown[]): unknown {
-  for (const value of values)
-    if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return value
+  for (const value of values) if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return value
   return null
 }
 
@@ -51,12 +50,7 @@ export function prepareFeedEvent(event: RawRecord): RawRecord {
     streams_count: countOf(event.streams_count, event.streams),
     videos_count: countOf(event.videos_count, event.videos),
     ...(competition
-      ? {
-          competition: {
-            ...competition,
-            image_url: firstPresent(competition.image_url, competition.competition_image_path),
-          },
-        }
+      ? { competition: { ...competition, image_url: firstPresent(competition.image_url, competition.competition_image_path) } }
       : {}),
   }
 }

@@ -75,11 +75,7 @@ export function useHomeFeed(options: { reloadBroadcasts?: (silent: boolean) => P
     if (silent && refreshes > 0) return
     refreshes++
     try {
-      await Promise.all(
-        [loadFeed(silent), options.reloadBroadcasts?.(silent)].map((task) =>
-          Promise.resolve(task).catch(() => undefined),
-        ),
-      )
+      await Promise.all([loadFeed(silent), options.reloadBroadcasts?.(silent)].map((task) => Promise.resolve(task).catch(() => undefined)))
     } finally {
       refreshes--
     }

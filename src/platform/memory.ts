@@ -212,12 +212,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return back.dispatch()
     },
     listenerCounts() {
-      return {
-        active: active.size,
-        visibility: visibility.size,
-        urls: urls.size,
-        network: networkListeners.size,
-      }
+      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
     },
   }
   return { platform, controls }

@@ -36,8 +36,7 @@ const nativeBinaryHttp: BinaryHttp = {
       ...(request.readTimeoutMs !== undefined ? { readTimeout: request.readTimeoutMs } : {}),
     })
     const headers: Record<string, string> = {}
-    for (const [name, value] of Object.entries(response.headers ?? {}))
-      headers[name.toLowerCase()] = String(value)
+    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value)
     return { status: response.status, headers, data: typeof response.data === 'string' ? response.data : '' }
   },
 }
@@ -114,9 +113,7 @@ export function createNativePlatform(): Platform {
     network: {
       isOnline: () => online,
       async onChange(listener) {
-        const handle = await Network.addListener('networkStatusChange', (status) =>
-          listener(status.connected),
-        )
+        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
         return () => void handle.remove()
       },
       probe: probeAddress,
@@ -139,9 +136,7 @@ export function createNativePlatform(): Platform {
         await BiometricAuth.authenticate({
           ...options,
           androidBiometryStrength:
-            options.androidBiometryStrength === 'weak'
-              ? AndroidBiometryStrength.weak
-              : AndroidBiometryStrength.strong,
+            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
         })
       },
     },

@@ -10,9 +10,7 @@ export interface FakeCall {
 export type FakeAnswer = { status?: number; body?: unknown; raw?: string; delayMs?: number } | Error
 
 /** A small fetch double: routes by "METHOD /path" (path after "/api"), records every call. */
-export function fakeFetch(
-  routes: Record<string, FakeAnswer | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>)>,
-) {
+export function fakeFetch(routes: Record<string, FakeAnswer | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>)>) {
   const calls: FakeCall[] = []
   const mock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
@@ -44,10 +42,7 @@ export function fakeFetch(
       })
     }
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body))
-    return new Response(text, {
-      status: answer.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
-    })
+    return new Response(text, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } })
   })
   vi.stubGlobal('fetch', mock)
   return { calls, mock }

@@ -20,8 +20,7 @@ export const IonModalStub = defineComponent({
       },
     )
     // The watcher runs before the re-render, while the closed sheet is still in the document.
-    return () =>
-      props.isOpen ? h('div', { ref: host, class: 'ion-modal-stub', id: props.id }, slots.default?.()) : null
+    return () => (props.isOpen ? h('div', { ref: host, class: 'ion-modal-stub', id: props.id }, slots.default?.()) : null)
   },
 })
 
@@ -56,12 +55,7 @@ export const IonMenuStub = defineComponent({
   inheritAttrs: false,
   props: { menuId: String, contentId: String, side: String, type: String },
   setup(props, { slots }) {
-    return () =>
-      h(
-        'aside',
-        { class: 'ion-menu-stub', 'data-menu-id': props.menuId, 'data-side': props.side },
-        slots.default?.(),
-      )
+    return () => h('aside', { class: 'ion-menu-stub', 'data-menu-id': props.menuId, 'data-side': props.side }, slots.default?.())
   },
 })
 

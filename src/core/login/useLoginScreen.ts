@@ -9,14 +9,7 @@ import { BiometricLock } from '../session/biometricLock'
 import { safeNextPath } from '../session/safeNextPath'
 import { startSocialSignIn } from '../session/socialSignIn'
 import { loginErrorText } from './loginErrors'
-import {
-  BIOMETRIC_OFFER,
-  PROVIDERS,
-  SOCIAL_ERROR_TOAST,
-  TOAST_MS,
-  type LoginTab,
-  type ProviderInfo,
-} from './loginTexts'
+import { BIOMETRIC_OFFER, PROVIDERS, SOCIAL_ERROR_TOAST, TOAST_MS, type LoginTab, type ProviderInfo } from './loginTexts'
 
 export interface LoginScreenOptions {
   embedded: boolean
@@ -135,19 +128,5 @@ export function useLoginScreen(options: LoginScreenOptions) {
     if (toastTimer) clearTimeout(toastTimer)
   })
 
-  return {
-    tab,
-    name,
-    email,
-    password,
-    busy,
-    error,
-    success,
-    providers,
-    opening,
-    toast,
-    submit,
-    social,
-    continueAsGuest,
-  }
+  return { tab, name, email, password, busy, error, success, providers, opening, toast, submit, social, continueAsGuest }
 }

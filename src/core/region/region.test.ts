@@ -59,14 +59,7 @@ describe('loadRegions', () => {
     expect(store).toBeDefined()
 
     setActivePinia(createPinia())
-    fakeFetch({
-      'GET /public-regions': {
-        body: [
-          { id: 2, title: 'Москва' },
-          { id: 3, title: 'Казань' },
-        ],
-      },
-    })
+    fakeFetch({ 'GET /public-regions': { body: [{ id: 2, title: 'Москва' }, { id: 3, title: 'Казань' }] } })
     const other = useRegionStore()
     await other.loadRegions()
     expect(other.currentRegionId).toBe(2)
@@ -111,9 +104,7 @@ describe('RegionPicker', () => {
     const wrapper = mount(RegionPicker, { attachTo: document.body, global: { stubs: ionicStubs } })
     expect(document.body.textContent).toContain('Загружаем регионы…')
     await flushPromises()
-    const buttons = () => [
-      ...document.body.querySelectorAll<HTMLButtonElement>('.region-picker__list button'),
-    ]
+    const buttons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.region-picker__list button')]
     expect(buttons().map((b) => b.textContent?.trim())).toEqual([
       'Санкт-ПетербургВыбран',
       'МоскваВыбрать',

@@ -20,7 +20,7 @@ function regionList(body: unknown): Region[] {
   const list = Array.isArray(body)
     ? body
     : body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)
-      ? (body as { data: unknown[] }).data
+      ? ((body as { data: unknown[] }).data)
       : []
   return list.filter(isRegion)
 }

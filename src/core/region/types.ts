@@ -11,10 +11,5 @@ export const DEFAULT_REGION: Region = { id: 1, title: 'Санкт-Петербу
 export function isRegion(value: unknown): value is Region {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false
   const record = value as Record<string, unknown>
-  return (
-    typeof record.id === 'number' &&
-    Number.isFinite(record.id) &&
-    record.id > 0 &&
-    typeof record.title === 'string'
-  )
+  return typeof record.id === 'number' && Number.isFinite(record.id) && record.id > 0 && typeof record.title === 'string'
 }

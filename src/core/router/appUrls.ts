@@ -32,10 +32,7 @@ export async function handleAppUrl(address: string, router: Router): Promise<boo
   }
   if (host === 'auth' && url.pathname === '/callback') {
     const auth = useAuthStore()
-    return handleSocialCallback(url, {
-      acceptSession: auth.acceptSession,
-      replace: (path) => router.replace(path),
-    })
+    return handleSocialCallback(url, { acceptSession: auth.acceptSession, replace: (path) => router.replace(path) })
   }
   return false
 }
@@ -44,9 +41,7 @@ export async function handleAppUrl(address: string, router: Router): Promise<boo
 export async function listenForAppUrls(router: Router): Promise<Unsubscribe> {
   const safely = (address: string) => void handleAppUrl(address, router).catch(() => false)
   const stop = await platform().app.onUrlOpen(safely)
-  const launch = await platform()
-    .app.getLaunchUrl()
-    .catch(() => null)
+  const launch = await platform().app.getLaunchUrl().catch(() => null)
   if (launch) safely(launch)
   return stop
 }

@@ -5,13 +5,11 @@ import { startTapFeedback } from './tapFeedback'
 describe('tap feedback', () => {
   it('ticks once for presses 50 ms apart, twice for 100 ms apart, never on plain text or disabled buttons', () => {
     const phone = useMemoryPlatform({ native: true })
-    document.body.innerHTML =
-      '<button id="b">Да</button><button id="d" disabled>Нет</button><p id="t">текст</p>'
+    document.body.innerHTML = '<button id="b">Да</button><button id="d" disabled>Нет</button><p id="t">текст</p>'
     let now = 1000
     vi.spyOn(performance, 'now').mockImplementation(() => now)
     const stop = startTapFeedback()
-    const press = (id: string) =>
-      document.getElementById(id)!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    const press = (id: string) => document.getElementById(id)!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     press('b')
     now += 50
     press('b')

@@ -14,9 +14,7 @@ export function startTapFeedback(root: Document = document): () => void {
     const now = performance.now()
     if (now - last < TAP_FEEDBACK_GAP_MS) return
     last = now
-    void platform()
-      .haptics.lightImpact()
-      .catch(() => undefined)
+    void platform().haptics.lightImpact().catch(() => undefined)
   }
   root.addEventListener('pointerdown', onPress, { capture: true })
   return () => root.removeEventListener('pointerdown', onPress, { capture: true })

@@ -51,15 +51,11 @@ export const authApi = {
     return list.flatMap((item: unknown) => {
       if (!item || typeof item !== 'object') return []
       const record = item as Record<string, unknown>
-      return typeof record.provider === 'string'
-        ? [{ provider: record.provider, enabled: record.enabled === true }]
-        : []
+      return typeof record.provider === 'string' ? [{ provider: record.provider, enabled: record.enabled === true }] : []
     })
   },
   async socialStart(provider: string, challenge: string, state: string): Promise<unknown> {
-    const { data } = await ServiceClient.post('/mobile/v1/auth/social/start', {
-      body: { provider, challenge, state },
-    })
+    const { data } = await ServiceClient.post('/mobile/v1/auth/social/start', { body: { provider, challenge, state } })
     return data && typeof data === 'object' ? (data as { url?: unknown }).url : undefined
   },
   async socialExchange(code: string, verifier: string, state: string): Promise<SignInAnswer> {

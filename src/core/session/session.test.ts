@@ -112,9 +112,7 @@ describe('sign-in and sign-out', () => {
   })
 
   it('register sends the confirmation and gives the whole answer', async () => {
-    const { calls } = fakeFetch({
-      'POST /register': { body: { token: 't', user: USER, message: 'Письмо отправлено' } },
-    })
+    const { calls } = fakeFetch({ 'POST /register': { body: { token: 't', user: USER, message: 'Письмо отправлено' } } })
     const answer = await useAuthStore().register('Анна', 'anna@example.ru', 'secret123')
     expect(calls[0]!.body).toEqual({
       name: 'Анна',
@@ -134,10 +132,7 @@ describe('sign-in and sign-out', () => {
   })
 
   it('logout offline still signs out locally, switches the lock off and reports the failure', async () => {
-    fakeFetch({
-      'POST /login': { body: { token: 'tok', user: USER } },
-      'POST /logout': new TypeError('offline'),
-    })
+    fakeFetch({ 'POST /login': { body: { token: 'tok', user: USER } }, 'POST /logout': new TypeError('offline') })
     const auth = useAuthStore()
     await auth.login('a@b.ru', 'x')
     device().preferences.data.set(BIOMETRIC_KEY, '1')

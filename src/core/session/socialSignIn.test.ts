@@ -21,13 +21,7 @@ const USER = { id: 3, name: 'Пётр', email: 'petr@example.ru', auth_provider:
 beforeEach(() => setActivePinia(createPinia()))
 
 function pending(overrides: Record<string, unknown> = {}) {
-  const record = {
-    verifier: 'v'.repeat(43),
-    state: 's'.repeat(43),
-    next: '/calendar',
-    created: Date.now(),
-    ...overrides,
-  }
+  const record = { verifier: 'v'.repeat(43), state: 's'.repeat(43), next: '/calendar', created: Date.now(), ...overrides }
   device().preferences.data.set(SOCIAL_PENDING_KEY, JSON.stringify(record))
   return record
 }
@@ -73,9 +67,7 @@ describe('startSocialSignIn', () => {
 
   it('stores the pending record with a safe next path and opens the address', async () => {
     const { calls } = fakeFetch({
-      'POST /mobile/v1/auth/social/start': {
-        body: { url: 'https://service.test/auth/yandex/redirect?session=1' },
-      },
+      'POST /mobile/v1/auth/social/start': { body: { url: 'https://service.test/auth/yandex/redirect?session=1' } },
     })
     await startSocialSignIn('yandex', '//evil')
     const record = JSON.parse(device().preferences.data.get(SOCIAL_PENDING_KEY)!)
@@ -88,9 +80,7 @@ describe('startSocialSignIn', () => {
 describe('social callback', () => {
   it('exchanges the code, signs in, announces it and opens the saved path', async () => {
     const record = pending()
-    const { calls } = fakeFetch({
-      'POST /mobile/v1/auth/social/exchange': { body: { token: 'soc', user: USER } },
-    })
+    const { calls } = fakeFetch({ 'POST /mobile/v1/auth/social/exchange': { body: { token: 'soc', user: USER } } })
     const heard = vi.fn()
     const stop = onAppEvent('kalvenor:authenticated', heard)
     const d = deps()
@@ -128,9 +118,7 @@ describe('social callback', () => {
     ['a refused exchange', `code=${CODE}`],
   ])('fails on %s: error event, "/login?social_error=1", record removed', async (_name, query) => {
     const record = pending()
-    const { calls } = fakeFetch({
-      'POST /mobile/v1/auth/social/exchange': { status: 422, body: { message: 'no' } },
-    })
+    const { calls } = fakeFetch({ 'POST /mobile/v1/auth/social/exchange': { status: 422, body: { message: 'no' } } })
     const errors: string[] = []
     const stop = onAppEvent('kalvenor:social-error', (text) => errors.push(text))
     const d = deps()

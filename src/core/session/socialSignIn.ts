@@ -11,8 +11,7 @@ export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number]
 
 export const SOCIAL_BAD_ADDRESS = 'Некорректный адрес входа.'
 export const SOCIAL_OPEN_FAILED = 'Не удалось открыть окно входа.'
-export const SOCIAL_CALLBACK_FAILED =
-  'Не удалось завершить вход. Попробуйте ещё раз, разрешив передачу e-mail.'
+export const SOCIAL_CALLBACK_FAILED = 'Не удалось завершить вход. Попробуйте ещё раз, разрешив передачу e-mail.'
 const PENDING_LIFETIME_MS = 600000
 
 interface PendingSocialSignIn {
@@ -101,8 +100,7 @@ export async function handleSocialCallback(url: URL, deps: SocialCallbackDeps): 
     await preferences.remove(SOCIAL_PENDING_KEY).catch(() => undefined)
     return false
   }
-  if (Date.now() - pending.created > PENDING_LIFETIME_MS || url.searchParams.get('state') !== pending.state)
-    return false
+  if (Date.now() - pending.created > PENDING_LIFETIME_MS || url.searchParams.get('state') !== pending.state) return false
 
   handling = true
   try {

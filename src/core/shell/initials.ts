@@ -1,10 +1,7 @@
 /** The first letters of the first two words of a name, in capitals; "KV" without a name. */
 export function initials(name: unknown): string {
   const words = typeof name === 'string' ? name.split(/\s+/).filter(Boolean).slice(0, 2) : []
-  const letters = words
-    .map((word) => [...word][0] ?? '')
-    .join('')
-    .toLocaleUpperCase('ru-RU')
+  const letters = words.map((word) => [...word][0] ?? '').join('').toLocaleUpperCase('ru-RU')
   return letters || 'KV'
 }
 

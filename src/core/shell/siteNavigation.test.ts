@@ -5,8 +5,7 @@ import { mergeNavigation, useSiteNavigation } from './siteNavigation'
 
 beforeEach(() => setActivePinia(createPinia()))
 
-const byKey = (list: ReturnType<typeof mergeNavigation>) =>
-  Object.fromEntries(list.map((entry) => [entry.key, entry]))
+const byKey = (list: ReturnType<typeof mergeNavigation>) => Object.fromEntries(list.map((entry) => [entry.key, entry]))
 
 describe('mergeNavigation', () => {
   it('configures "news" from the slug "/News/" and nothing from "venues"', () => {
@@ -23,37 +22,19 @@ describe('mergeNavigation', () => {
   it.each([
     ['a blank title keeps the fallback', { slug: 'clubs', title: '   ' }, 'clubs', { title: 'Команды' }],
     ['a title is trimmed', { slug: 'clubs', title: '  Клубы ' }, 'clubs', { title: 'Клубы' }],
-    [
-      'the path serves when the slug is empty',
-      { slug: '', path: '/sports', title: 'Спорт' },
-      'sports',
-      { title: 'Спорт' },
-    ],
+    ['the path serves when the slug is empty', { slug: '', path: '/sports', title: 'Спорт' }, 'sports', { title: 'Спорт' }],
     ['a text order is read as a number', { slug: 'clubs', menu_order: '4' }, 'clubs', { menuOrder: 4 }],
     ['no order sorts as 999', { slug: 'clubs', title: 'Клубы' }, 'clubs', { menuOrder: 999 }],
-  ])('%s', (_name, record, key, expected) =>
-    expect(byKey(mergeNavigation([record]))[key]).toMatchObject(expected),
-  )
+  ])('%s', (_name, record, key, expected) => expect(byKey(mergeNavigation([record]))[key]).toMatchObject(expected))
 
   it('lets the later of two records for a section win and skips junk', () => {
-    const entries = byKey(
-      mergeNavigation([{ slug: 'links', title: 'Раз' }, null, 'x', { slug: 'LINKS', title: 'Два' }]),
-    )
+    const entries = byKey(mergeNavigation([{ slug: 'links', title: 'Раз' }, null, 'x', { slug: 'LINKS', title: 'Два' }]))
     expect(entries.links!.title).toBe('Два')
   })
 
   it('gives the fallbacks for a body that is not a list', () => {
     expect(mergeNavigation({ data: [] }).map((entry) => entry.title)).toEqual([
-      'Афиша сегодня',
-      'События',
-      'Ссылки',
-      'Соревнования',
-      'Спортсооружения',
-      'Команды',
-      'Виды спорта',
-      'Новости',
-      'Видео и трансляции',
-      'Магазин',
+      'Афиша сегодня', 'События', 'Ссылки', 'Соревнования', 'Спортсооружения', 'Команды', 'Виды спорта', 'Новости', 'Видео и трансляции', 'Магазин',
     ])
   })
 })
@@ -78,15 +59,7 @@ describe('useSiteNavigation', () => {
     const navigation = useSiteNavigation()
     await Promise.all([navigation.load(), navigation.load()])
     expect(calls).toHaveLength(1)
-    expect(navigation.menu.map((entry) => entry.key)).toEqual([
-      'clubs',
-      'news',
-      'events',
-      'links',
-      'competitions',
-      'arenas',
-      'sports',
-    ])
+    expect(navigation.menu.map((entry) => entry.key)).toEqual(['clubs', 'news', 'events', 'links', 'competitions', 'arenas', 'sports'])
     expect(info).toHaveBeenCalledWith('[FIX:NAVIGATION_SETTINGS] loaded', { count: 6 })
   })
 
@@ -100,8 +73,6 @@ describe('useSiteNavigation', () => {
     await navigation.load()
     expect(navigation.get('news').title).toBe('Пресса')
     expect(navigation.get('nothing').key).toBe('home')
-    expect(warn).toHaveBeenCalledWith('[FIX:NAVIGATION_SETTINGS] failed; using local fallbacks', {
-      status: 503,
-    })
+    expect(warn).toHaveBeenCalledWith('[FIX:NAVIGATION_SETTINGS] failed; using local fallbacks', { status: 503 })
   })
 })

@@ -4,7 +4,16 @@ import { logInfo, logWarn } from '../log'
 import { ServiceClient, ServiceError } from '../serviceClient'
 
 export type SectionKey =
-  'home' | 'events' | 'links' | 'competitions' | 'arenas' | 'clubs' | 'sports' | 'news' | 'video' | 'shop'
+  | 'home'
+  | 'events'
+  | 'links'
+  | 'competitions'
+  | 'arenas'
+  | 'clubs'
+  | 'sports'
+  | 'news'
+  | 'video'
+  | 'shop'
 
 export interface NavigationEntry {
   key: SectionKey
@@ -35,12 +44,9 @@ function fallbackEntries(): NavigationEntry[] {
 }
 
 function sectionKey(record: Record<string, unknown>): SectionKey | null {
-  const raw =
-    record.slug !== undefined && record.slug !== null && record.slug !== '' ? record.slug : record.path
+  const raw = record.slug !== undefined && record.slug !== null && record.slug !== '' ? record.slug : record.path
   if (raw === undefined || raw === null) return null
-  const key = String(raw)
-    .replace(/^\/+|\/+$/g, '')
-    .toLowerCase()
+  const key = String(raw).replace(/^\/+|\/+$/g, '').toLowerCase()
   return SECTIONS.some((section) => section.key === key) ? (key as SectionKey) : null
 }
 
@@ -62,10 +68,7 @@ export function mergeNavigation(list: unknown): NavigationEntry[] {
       ...section,
       title: title || section.title,
       icon: typeof record?.icon === 'string' && record.icon ? record.icon : null,
-      menuOrder:
-        record?.menu_order === undefined || record.menu_order === null || !Number.isFinite(order)
-          ? DEFAULT_ORDER
-          : order,
+      menuOrder: record?.menu_order === undefined || record.menu_order === null || !Number.isFinite(order) ? DEFAULT_ORDER : order,
     }
   })
 }

@@ -34,10 +34,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export async function buildLocalNotification(
-  message: PushMessage,
-  now = Date.now(),
-): Promise<LocalNotification> {
+export async function buildLocalNotification(message: PushMessage, now = Date.now()): Promise<LocalNotification> {
   return {
     id: localNotificationId(dataOf(message).notification_id, now),
     title: text(message.title) || 'Kalvenor',
@@ -50,10 +47,7 @@ export async function buildLocalNotification(
 }
 
 /** Shows a foreground message once per id; a message without any id is always shown. */
-export async function showForegroundMessage(
-  message: PushMessage,
-  seen: ReturnType<typeof createSeenPushIds>,
-): Promise<boolean> {
+export async function showForegroundMessage(message: PushMessage, seen: ReturnType<typeof createSeenPushIds>): Promise<boolean> {
   const id = seenIdOf(message)
   if (id && !(await seen.add(id))) return false
   await platform().localNotifications.show(await buildLocalNotification(message))
