@@ -22,6 +22,14 @@ describe('safeNextPath', () => {
     ['', '/home'],
     [undefined, '/home'],
     [['/calendar'], '/home'],
+    ['/\n/evil.example', '/home'],
+    ['/\r/evil.example', '/home'],
+    ['/\t/evil.example', '/home'],
+    ['/\u2028/evil.example', '/home'],
+    ['/\u2029/evil.example', '/home'],
+    ['/events/5\u0000', '/home'],
+    ['/events/5\u007f', '/home'],
+    ['/новости/5', '/новости/5'],
   ])('%j gives %j', (value, expected) => expect(safeNextPath(value)).toBe(expected))
 })
 
