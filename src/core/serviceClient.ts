@@ -143,7 +143,7 @@ async function request<T>(method: HttpMethod, path: string, options: RequestOpti
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onCallerAbort)
     if (counted) loadingCount.value = Math.max(0, loadingCount.value - 1)
-    if (status === 401) emitAppEvent('kalvenor:unauthorized')
+    if (status === 401) emitAppEvent('kalvenor:unauthorized', { token })
   }
 }
 
