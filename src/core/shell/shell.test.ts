@@ -186,6 +186,21 @@ describe('AppShell', () => {
     expect(shell.badge.unreadCount).toBe(0)
   })
 
+  it.each([
+    ['a 401', '/calendar?day=2026-12-24', '/login', { next: '/calendar?day=2026-12-24' }],
+    ['a sign-out elsewhere', '/settings/widgets', '/login', { next: '/settings/widgets' }],
+    ['a 401', '/video', '/video', {}],
+  ])('after %s on %s the user ends on %s', async (how, path, expected, query) => {
+    fakeFetch({ 'POST /logout': { body: {} } })
+    const { auth } = await mountShell({ user: USER, path })
+    if (how === 'a 401') emitAppEvent('kalvenor:unauthorized', { token: 'tok' })
+    else await auth.logout()
+    expect(auth.user).toBeNull()
+    await flushPromises()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected))
+    expect(router.currentRoute.value.query).toEqual(query)
+  })
+
   it('opens the region picker only after the menu has closed', async () => {
     let closed: () => void = () => undefined
     vi.mocked(menuController.close).mockImplementationOnce(() => new Promise((resolve) => (closed = () => resolve(true))))
