@@ -18,7 +18,10 @@ async function blockChunk(page: Page, name: string) {
 }
 
 test.describe('a screen whose code fails to load', () => {
-  test('at start shows the message instead of a blank page, and "Повторить" opens the screen', async ({ page, service: _service }) => {
+  test('at start shows the message instead of a blank page, and "Повторить" opens the screen', async ({
+    page,
+    service: _service,
+  }) => {
     const chunk = await blockChunk(page, 'PublicHomePage')
     await page.goto('/home')
     const alert = page.getByRole('alert')
@@ -34,7 +37,10 @@ test.describe('a screen whose code fails to load', () => {
     await expect(page).toHaveURL(/\/home$/)
   })
 
-  test('on a tap in the bottom bar keeps the screen, says so, and "Повторить" opens the section', async ({ page, service: _service }) => {
+  test('on a tap in the bottom bar keeps the screen, says so, and "Повторить" opens the section', async ({
+    page,
+    service: _service,
+  }) => {
     await page.goto('/home')
     await expect(page.getByRole('heading', { name: 'События сегодня' })).toBeVisible()
     await settled(page)

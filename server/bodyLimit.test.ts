@@ -51,7 +51,9 @@ describe('request body limit', () => {
   })
 
   it('still takes an avatar form past the general limit', async () => {
-    const signedIn = await call(app, '/api/login', { json: { email: 'demo@kalvenor.ru', password: 'kalvenor-demo' } })
+    const signedIn = await call(app, '/api/login', {
+      json: { email: 'demo@kalvenor.ru', password: 'kalvenor-demo' },
+    })
     const form = new FormData()
     form.append('avatar', new Blob([new Uint8Array(2 * MAX_BODY_BYTES)], { type: 'image/png' }), 'a.png')
     const answer = await call(app, '/api/user', { method: 'POST', body: form, token: signedIn.body.token })
