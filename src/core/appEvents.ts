@@ -7,9 +7,9 @@ export interface AppEventMap {
   'kalvenor:notification-route': NotificationRouteDetail
 }
 
-/** A 401 answered a request that carried `token` (null when it carried none). */
+/** A 401 answered a request whose token is `tokenSerial` (0 when it carried none); never the token itself. */
 export interface UnauthorizedDetail {
-  token: string | null
+  tokenSerial: number
 }
 
 /** A tapped notification leads to an event. Receivers still check the value: anyone may send the event. */

@@ -2,7 +2,7 @@ import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { onAppEvent, type UnauthorizedDetail } from '../appEvents'
 import { ServiceError } from '../serviceClient'
-import { TokenStore } from '../tokenStore'
+import { TokenStore, tokenSerial } from '../tokenStore'
 import { authApi } from './authApi'
 import { BiometricLock } from './biometricLock'
 import type { SignInAnswer, User } from './types'
@@ -92,9 +92,9 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   /** Only a 401 that answers the stored token ends the session: a late answer to an older one does not. */
-  function forgetSession({ token }: UnauthorizedDetail) {
-    if (token === null) return
-    if (knownToken !== undefined && token !== knownToken) return
+  function forgetSession({ tokenSerial: serial }: UnauthorizedDetail) {
+    if (serial === 0) return
+    if (knownToken !== undefined && serial !== tokenSerial(knownToken)) return
     knownToken = null
     user.value = null
     void TokenStore.clearToken()

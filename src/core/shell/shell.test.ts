@@ -10,6 +10,7 @@ import { emitAppEvent } from '../appEvents'
 import { createAppRouter } from '../router/router'
 import { useAuthStore } from '../session/authStore'
 import type { User } from '../session/types'
+import { tokenSerial } from '../tokenStore'
 import AppShell from './AppShell.vue'
 import { badgeText, initials } from './initials'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
@@ -193,7 +194,7 @@ describe('AppShell', () => {
   ])('after %s on %s the user ends on %s', async (how, path, expected, query) => {
     fakeFetch({ 'POST /logout': { body: {} } })
     const { auth } = await mountShell({ user: USER, path })
-    if (how === 'a 401') emitAppEvent('kalvenor:unauthorized', { token: 'tok' })
+    if (how === 'a 401') emitAppEvent('kalvenor:unauthorized', { tokenSerial: tokenSerial('tok') })
     else await auth.logout()
     expect(auth.user).toBeNull()
     await flushPromises()
