@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, expectAccessible, settled, test } from './fixtures'
+
+const dialog = (page: Page) => page.locator('ion-modal.event-dialog')
+
+/** The sheet has finished its entrance (the kit takes keys only then). */
+async function presented(page: Page) {
+  await expect(dialog(page).last()).toHaveAttribute('data-presented', 'true')
+}
+
+/** Expands the cards of a list one by one until one offers the button; gives that button. */
+async function cardButton(cards: Locator, name: string | RegExp): Promise<Locator> {
+  const count = Math.min(await cards.count(), 60)
+  for (let index = 0; index < count; index++) {
+    const card = cards.nth(index)
+    await card.scrollIntoViewIfNeeded()
+    const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
+    if ((await toggle.count()) > 0) await toggle.first().click()
+    const button = card.getByRole('button', { name, exact: typeof name === 'string' })
+    if ((await button.count()) > 0 && (await button.first().isEnabled())) return button.first()
+  }
+  throw new Error(`No card offers ${String(name)}`)
+}
+
+async function home(page: Page) {
+  await page.goto('/home')
+  await settled(page)
+  await expect(page.locator('article.event-card').first()).toBeVisible()
+}
+
+test.describe('dialogs of the event card', () => {
+  test('"Турнирная таблица" switches sections, closes by × and Escape and opens again', async ({ page, service: _service }) => {
+    await home(page)
+    const open = await cardButton(page.locator('article.event-card'), 'Турнирная таблица')
+    await open.click()
+    await presented(page)
+    await expect(dialog(page).locator('ion-title')).toHaveText('Турнирная таблица')
+    const table = dialog(page).getByRole('region', { name: 'Прокручиваемая турнирная таблица' })
+    const sections = dialog(page).getByRole('group', { name: 'Разделы таблицы' })
+    await expect(table.or(dialog(page).getByText('В таблице пока нет записей.'))).toBeVisible()
+    if ((await sections.count()) > 0) {
+      const buttons = sections.getByRole('button')
+      const second = buttons.nth(1)
+      const title = (await second.textContent())?.trim() ?? ''
+      await second.click()
+      await expect(second).toHaveAttribute('aria-pressed', 'true')
+      await expect(dialog(page).getByRole('heading', { name: title })).toBeVisible()
+    }
+    await settled(page)
+    await expectAccessible(page)
+    await dialog(page).getByRole('button', { name: 'Закрыть таблицу' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await open.click()
+    await presented(page)
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await open.click()
+    await presented(page)
+    await expect(dialog(page).locator('ion-title')).toHaveText('Турнирная таблица')
+  })
+
+  test('a slow "Статистика матча" loads without the loading overlay', async ({ page, service }) => {
+    await home(page)
+    const recent = page.locator('.home-recent article.event-card')
+    const cards = (await recent.count()) > 0 ? recent : page.locator('article.event-card')
+    const open = await cardButton(cards, 'Статистика матча')
+    await service.fault({ pattern: '/api/v1/events/*', delayMs: 1500, times: 1 })
+    await open.click()
+    await presented(page)
+    await expect(dialog(page).getByText('Загружаем статистику…')).toBeVisible()
+    await expect(page.getByRole('status', { name: 'Kalvenor загружается' })).toHaveCount(0)
+    await expect(dialog(page).getByRole('group', { name: 'Данные матча' }).or(dialog(page).getByText('Данные матча пока не опубликованы.'))).toBeVisible({ timeout: 10000 })
+    await expect(dialog(page).getByText('Загружаем статистику…')).toHaveCount(0)
+    await settled(page)
+    await expectAccessible(page)
+    await dialog(page).getByRole('button', { name: 'Закрыть статистику' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('a home card\'s "Видео" lists its links and opens one in a new page', async ({ page, context, service: _service }) => {
+    await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Видео</p>' }))
+    await home(page)
+    const open = await cardButton(page.locator('article.event-card'), /^(Видео|Трансляция)\s*\d+$/)
+    await open.click()
+    await presented(page)
+    await expect(dialog(page).locator('ion-title')).toHaveText(/^(Видео|Трансляция)$/)
+    const links = dialog(page).locator('a.video__entry')
+    await expect(links.first()).toBeVisible()
+    await expect(links.first()).toHaveAttribute('rel', 'noopener noreferrer')
+    const href = (await links.first().getAttribute('href')) ?? ''
+    const popup = context.waitForEvent('page')
+    await links.first().click()
+    const opened = await popup
+    await opened.waitForLoadState()
+    expect(opened.url()).toBe(new URL(href).href)
+    await opened.close()
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+  })
+})
