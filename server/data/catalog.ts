@@ -346,8 +346,13 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
   }
 
   arenas.push(...odderArenas(arenas.length, city))
+  const competitionOf = new Map(competitions.map((x) => [x.id, x]))
   for (const event of events) {
     if (marksMatchData(event, sports.find((x) => x.id === event.sportId)?.slug ?? '')) event.matchData = true
+    // Part of today's games carry their own standings table, so the poster always offers some.
+    const competition = event.competitionId === null ? undefined : competitionOf.get(event.competitionId)
+    if (event.dayOffset === 0 && competition?.team && event.homeClubId !== null && event.id % 5 === 0)
+      event.ownTableId ??= competition.tableIds.current
   }
 
   const clubById = new Map(clubs.map((x) => [x.id, x]))

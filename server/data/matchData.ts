@@ -120,9 +120,10 @@ function ownActions(r: Rng, event: EventSeed, slug: string, home: Squad, away: S
       const base = { period, sort_order: n, club_id: side.clubId, person: person(player) }
       if (roll < 0.45) {
         const voided = r.chance(0.12)
+        const points = slug === 'basketball' ? 3 : 1
         if (!voided) {
-          if (side === home) homeGoals++
-          else awayGoals++
+          if (side === home) homeGoals += points
+          else awayGoals += points
         }
         const goal = {
           ...base,
@@ -169,7 +170,7 @@ function ownActions(r: Rng, event: EventSeed, slug: string, home: Squad, away: S
           ]),
         })
       } else {
-        const off = r.pick(side.players)
+        const off = r.pick(side.players.filter((p) => p !== player))
         actions.push({
           ...base,
           id: ++id,
