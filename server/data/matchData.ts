@@ -147,6 +147,12 @@ function ownActions(r: Rng, event: EventSeed, slug: string, home: Squad, away: S
           })
         }
       } else if (roll < 0.75) {
+        if (slug === 'basketball' || slug === 'volleyball') {
+          const name =
+            slug === 'basketball' ? r.pick(['Персональный фол', 'Технический фол']) : 'Жёлтая карточка'
+          actions.push({ ...base, id: ++id, type: { name }, minute })
+          continue
+        }
         const colour =
           slug === 'hockey'
             ? null
