@@ -83,6 +83,8 @@ async function main() {
     if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
+    await optional('eventDialogs.ts', 'benchStandings', { browser, baseUrl: origin })
+    await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })
   } finally {
     await browser.close()
     service.close()
