@@ -26,4 +26,3 @@ export const PROVIDERS: ProviderInfo[] = [
 
 export const BIOMETRIC_OFFER = 'Включить вход по отпечатку пальца для сохранённой сессии?'
 export const SOCIAL_ERROR_TOAST = 'Не удалось завершить вход. Повторите попытку.'
-export const TOAST_MS = 3800
