@@ -16,17 +16,10 @@ const USER = { id: 5, name: 'Демо', email: 'demo@kalvenor.ru' }
 
 describe('loginErrorText', () => {
   it.each([
-    [
-      'message first',
-      new ServiceError('http', 'x', 422, { message: 'Неверный пароль', errors: { a: ['b'] } }),
-      'Неверный пароль',
-    ],
+    ['message first', new ServiceError('http', 'x', 422, { message: 'Неверный пароль', errors: { a: ['b'] } }), 'Неверный пароль'],
     [
       'errors joined',
-      new ServiceError('http', 'x', 422, {
-        message: '  ',
-        errors: { email: ['Почта занята.'], password: ['Слишком короткий.'] },
-      }),
+      new ServiceError('http', 'x', 422, { message: '  ', errors: { email: ['Почта занята.'], password: ['Слишком короткий.'] } }),
       'Почта занята. Слишком короткий.',
     ],
     ['social reason', new SocialSignInError('Некорректный адрес входа.'), 'Некорректный адрес входа.'],
@@ -42,18 +35,13 @@ async function mountLogin(path: string, props: Record<string, unknown> = {}) {
   setActivePinia(pinia)
   router = createAppRouter(pinia, createMemoryHistory())
   await router.push(path)
-  const wrapper = mount(LoginPage, {
-    props,
-    global: { plugins: [pinia, router], stubs: ionicStubs },
-    attachTo: document.body,
-  })
+  const wrapper = mount(LoginPage, { props, global: { plugins: [pinia, router], stubs: ionicStubs }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
 
 async function fill(wrapper: Awaited<ReturnType<typeof mountLogin>>, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields))
-    await wrapper.find(`input[name="${name}"]`).setValue(value)
+  for (const [name, value] of Object.entries(fields)) await wrapper.find(`input[name="${name}"]`).setValue(value)
 }
 
 beforeEach(() => {
@@ -63,14 +51,7 @@ beforeEach(() => {
 describe('LoginPage', () => {
   it('signs in with the trimmed e-mail and lands on the safe next path', async () => {
     const { calls } = fakeFetch({
-      'GET /auth/providers': {
-        body: {
-          data: [
-            { provider: 'google', enabled: true },
-            { provider: 'vk', enabled: false },
-          ],
-        },
-      },
+      'GET /auth/providers': { body: { data: [{ provider: 'google', enabled: true }, { provider: 'vk', enabled: false }] } },
       'POST /login': { body: { token: 't', user: USER } },
     })
     const wrapper = await mountLogin('/login?next=/calendar')
@@ -80,10 +61,7 @@ describe('LoginPage', () => {
     await fill(wrapper, { email: '  demo@kalvenor.ru ', password: ' pass ' })
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(calls.find((c) => c.method === 'POST')!.body).toEqual({
-      email: 'demo@kalvenor.ru',
-      password: ' pass ',
-    })
+    expect(calls.find((c) => c.method === 'POST')!.body).toEqual({ email: 'demo@kalvenor.ru', password: ' pass ' })
     expect(wrapper.emitted('authenticated')).toHaveLength(1)
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/calendar'))
   })
@@ -146,10 +124,7 @@ describe('LoginPage', () => {
     // The digest of the proof is computed off the main thread: wait for the toast, not for one tick.
     await vi.waitFor(() => expect(wrapper.text()).toContain('Некорректный адрес входа.'))
     expect(device().state.opened).toEqual([])
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === 'Продолжить без авторизации')!
-      .trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === 'Продолжить без авторизации')!.trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(router.currentRoute.value.path).toBe('/home')
   })
