@@ -12,6 +12,11 @@ export const TAB_TEXTS: Record<LoginTab, { heading: string; lead: string }> = {
   },
 }
 
+export const ACCOUNT_TABS: { value: LoginTab; label: string }[] = [
+  { value: 'login', label: 'Войти' },
+  { value: 'register', label: 'Регистрация' },
+]
+
 export interface ProviderInfo {
   key: 'google' | 'yandex' | 'vk'
   name: string

@@ -389,7 +389,7 @@ describe('PublicEventCard', () => {
     await vi.waitFor(() =>
       expect(document.body.querySelector('ion-modal .event-content__html')).not.toBeNull(),
     )
-    expect(document.body.querySelector('ion-modal ion-title')?.textContent).toBe('Вход бесплатный')
+    expect(document.body.querySelector('ion-modal h2')?.textContent).toBe('Вход бесплатный')
     expect(document.body.querySelector('.event-content__html')?.innerHTML).toBe('<p>Вход бесплатный</p>')
     await wrapper.setProps({ event: { ...match, id: 77 } })
     await flushPromises()
