@@ -241,7 +241,6 @@ describe('usePagedList', () => {
     list.reloadAfter(260)
     await vi.advanceTimersByTimeAsync(200)
     list.reloadAfter(260)
-    expect(list.loading.value).toBe(false)
     await vi.advanceTimersByTimeAsync(259)
     expect(calls).toHaveLength(1)
     await list.loadMore()

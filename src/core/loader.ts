@@ -347,7 +347,7 @@ export interface PagedLoader<T> {
   hasMore: Readonly<Ref<boolean>>
   /** Empties the list and loads the first page now. */
   reload(): Promise<void>
-  /** Drops what is under way now and reloads the first page after the delay (a search pause). */
+  /** Drops what is under way now (its answer and its error) and reloads the first page after the delay. */
   reloadAfter(delayMs: number): void
   /** The next page, unless a load runs, a reload waits or nothing more is there. */
   loadMore(): Promise<void>
@@ -357,6 +357,8 @@ export interface PagedLoader<T> {
   retry(): Promise<void>
   /** Drops loads under way and a pending reload, and clears the loading flags. */
   cancel(): void
+  /** `cancel`, then empties the list and its paging. */
+  clear(): void
   dispose(): void
 }
 
@@ -401,13 +403,17 @@ export function usePagedList<T>(
     ended.value = !grew
   }
 
-  async function reload(): Promise<void> {
-    if (gate.closed) return
-    const ticket = gate.begin()
+  function empty() {
     items.value = []
     page.value = 0
     lastPage.value = 1
     ended.value = false
+  }
+
+  async function reload(): Promise<void> {
+    if (gate.closed) return
+    const ticket = gate.begin()
+    empty()
     loading.value = true
     loadingMore.value = false
     error.value = ''
@@ -426,8 +432,6 @@ export function usePagedList<T>(
   function reloadAfter(delayMs: number) {
     if (gate.closed) return
     gate.invalidate()
-    loading.value = false
-    loadingMore.value = false
     gate.later(delayMs, () => void reload())
   }
 
@@ -491,11 +495,16 @@ export function usePagedList<T>(
     loadingMore.value = false
   }
 
+  function clear() {
+    cancel()
+    empty()
+  }
+
   function dispose() {
     gate.close()
     periodic?.dispose()
   }
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { items, loading, loadingMore, error, page, lastPage, total, hasMore, reload, reloadAfter, loadMore, refresh, retry, cancel, dispose }
+  return { items, loading, loadingMore, error, page, lastPage, total, hasMore, reload, reloadAfter, loadMore, refresh, retry, cancel, clear, dispose }
 }
