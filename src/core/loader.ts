@@ -74,6 +74,8 @@ interface CommonOptions {
   refresh?: RefreshOptions | boolean
   /** After the newest load has ended, whatever its outcome. */
   onSettled?: () => void
+  /** With the failure of the newest load (not a cancellation), for the log. */
+  onFailure?: (failure: unknown) => void
   /** Whether the loading flag is on before the first load (off unless given). */
   initialLoading?: boolean
 }
@@ -280,7 +282,10 @@ export function useRecord<T>(fetch: (context: LoadContext) => Promise<T>, option
       data.value = value
       options.onData?.(value)
     } catch (failure) {
-      if (ticket.current() && !isAborted(failure, ticket.signal)) error.value = options.errorText
+      if (ticket.current() && !isAborted(failure, ticket.signal)) {
+        error.value = options.errorText
+        options.onFailure?.(failure)
+      }
     } finally {
       if (ticket.current()) {
         loading.value = false
@@ -392,7 +397,9 @@ export function usePagedList<T>(
   }
 
   function fail(ticket: Ticket, failure: unknown, text: string) {
-    if (ticket.current() && !isAborted(failure, ticket.signal)) error.value = text
+    if (!ticket.current() || isAborted(failure, ticket.signal)) return
+    error.value = text
+    options.onFailure?.(failure)
   }
 
   function take(result: LoadedPage<T>, list: T[], count: number, grew: boolean) {
