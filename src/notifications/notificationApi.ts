@@ -1,4 +1,5 @@
-import { ServiceClient, ServiceError, payloadOf } from '@/core/serviceClient'
+import { ServiceClient, ServiceError } from '@/core/serviceClient'
+import { payloadOf } from '@/core/answers'
 import { platform } from '@/platform'
 
 const BASE = '/mobile/v1'
