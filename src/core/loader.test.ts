@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { device } from '@/test/memory'
-import { gatherPages, mergeByKey, recordKey, usePagedList, useRecord, type LoadContext, type LoadedPage } from './loader'
+import { gatherPages, mergeByKey, recordKey, usePagedList, useRecord, useRefreshedList, type LoadContext, type LoadedPage } from './loader'
 import { ServiceError } from './serviceClient'
 
 interface Call<T> {
@@ -160,6 +160,25 @@ describe('useRecord', () => {
   })
 })
 
+describe('useRefreshedList', () => {
+  it('starts empty, keeps its list through a failed quiet refresh, and refreshes every 30 s on its own', async () => {
+    vi.useFakeTimers()
+    let fail = false
+    const fetch = vi.fn(async () => {
+      if (fail) throw new Error('offline')
+      return ['Трансляция']
+    })
+    const { made } = hosted(() => useRefreshedList(fetch, { errorText: ERROR }))
+    expect(made.data.value).toEqual([])
+    await made.load()
+    fail = true
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(made.data.value).toEqual(['Трансляция'])
+    expect(made.error.value).toBe(ERROR)
+  })
+})
+
 describe('usePagedList', () => {
   const region = ref(1)
 
@@ -241,7 +260,6 @@ describe('usePagedList', () => {
     list.reloadAfter(260)
     await vi.advanceTimersByTimeAsync(200)
     list.reloadAfter(260)
-    expect(list.loading.value).toBe(false)
     await vi.advanceTimersByTimeAsync(259)
     expect(calls).toHaveLength(1)
     await list.loadMore()

@@ -1,19 +1,19 @@
 import { formatEventTime, hasResult, type EventView } from '@/catalog/events'
-import { asRecord } from '@/catalog/record'
+import { asRecord, firstOf } from '@/core/answers'
 
 export type AfficheMode = 'all' | 'game' | 'non_game'
 export type Place = 'all' | 'home' | 'away'
 
-export const AFFICHE_MODES: { id: AfficheMode; label: string }[] = [
-  { id: 'all', label: 'Все' },
-  { id: 'game', label: 'Игровые' },
-  { id: 'non_game', label: 'Неигровые' },
+export const AFFICHE_MODES: { value: AfficheMode; label: string }[] = [
+  { value: 'all', label: 'Все' },
+  { value: 'game', label: 'Игровые' },
+  { value: 'non_game', label: 'Неигровые' },
 ]
 
-export const PLACES: { id: Place; label: string }[] = [
-  { id: 'all', label: 'Все' },
-  { id: 'home', label: 'Дома' },
-  { id: 'away', label: 'На выезде' },
+export const PLACES: { value: Place; label: string }[] = [
+  { value: 'all', label: 'Все' },
+  { value: 'home', label: 'Дома' },
+  { value: 'away', label: 'На выезде' },
 ]
 
 export const AFFICHE_MODE_KEY = 'kalvenor:affiche-mode:'
@@ -22,17 +22,13 @@ export function isAfficheMode(value: unknown): value is AfficheMode {
   return value === 'all' || value === 'game' || value === 'non_game'
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false
-}
-
 type Sides = { home_team?: unknown; away_team?: unknown; club1?: unknown; club2?: unknown; club1_id?: unknown; club2_id?: unknown }
 
 /** A game has a home side and an away side, under any of their field names. */
 export function isGameEvent(event: Sides): boolean {
-  const home = present(event.home_team) || present(event.club1) || present(event.club1_id)
-  const away = present(event.away_team) || present(event.club2) || present(event.club2_id)
-  return home && away
+  const home = firstOf([event.home_team, event.club1, event.club1_id])
+  const away = firstOf([event.away_team, event.club2, event.club2_id])
+  return home !== null && away !== null
 }
 
 export function passesMode(event: Sides, mode: AfficheMode): boolean {
