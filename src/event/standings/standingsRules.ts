@@ -1,4 +1,4 @@
-import { asRecord, isRecord, isSet } from '@/catalog/record'
+import { asRecord, isRecord, isSet } from '@/core/answers'
 
 export const STANDINGS_FIELDS = 20
 

@@ -1,4 +1,4 @@
-import { asRecord, isSet, numberOf } from '@/catalog/record'
+import { asRecord, isSet, numberOf } from '@/core/answers'
 
 export type ActionKind = 'goal' | 'assist' | 'penalty' | 'other'
 export type CardColour = 'red' | 'yellow'

@@ -1,4 +1,4 @@
-import { asRecord, isRecord, textOf } from '@/catalog/record'
+import { asRecord, isRecord, textOf } from '@/core/answers'
 
 type Raw = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { ServiceClient } from '@/core/serviceClient'
 import type { RawEvent } from '@/catalog/types'
-import { eventRecordOf } from '../eventApi'
+import { recordOf } from '@/core/answers'
 
 /** GET "/v1/events/{id}" with line-ups and venue, kept out of the loading overlay; null when empty. */
 export async function fetchMatchRecord(
@@ -12,5 +12,6 @@ export async function fetchMatchRecord(
     suppressGlobalLoader: true,
     ...(signal ? { signal } : {}),
   })
-  return eventRecordOf(data)
+  const record = recordOf(data)
+  return record && Object.keys(record).length > 0 ? record : null
 }

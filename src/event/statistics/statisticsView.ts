@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/catalog/record'
+import { isRecord, textOf } from '@/core/answers'
 import { personName } from './actionRules'
 import { periodKey, periodTitle, sortPeriodKeys, TOTAL, type PeriodContext } from './periods'
 import type { TimelineEntry } from './timeline'

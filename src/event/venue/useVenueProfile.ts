@@ -1,7 +1,7 @@
 import { onMounted, shallowRef } from 'vue'
 import { useRecord } from '@/core/loader'
 import { logWarn } from '@/core/log'
-import { textOf } from '@/catalog/record'
+import { textOf } from '@/core/answers'
 import { normalizeEvent, type EventView } from '@/catalog/events'
 import { fetchVenue, fetchVenueEvents, findVenueSlug, type VenueRecord } from './venueApi'
 

@@ -1,6 +1,6 @@
 import { ServiceClient } from '@/core/serviceClient'
 import { useRegionStore } from '@/core/region/regionStore'
-import { asRecord, isRecord, textOf } from '@/catalog/record'
+import { asRecord, isRecord, textOf } from '@/core/answers'
 import type { RawEvent } from '@/catalog/types'
 
 export type VenueRecord = Record<string, unknown>
