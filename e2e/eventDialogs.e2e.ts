@@ -29,12 +29,15 @@ async function home(page: Page) {
 }
 
 test.describe('dialogs of the event card', () => {
-  test('"Турнирная таблица" switches sections, closes by × and Escape and opens again', async ({ page, service: _service }) => {
+  test('"Турнирная таблица" switches sections, closes by × and Escape and opens again', async ({
+    page,
+    service: _service,
+  }) => {
     await home(page)
     const open = await cardButton(page.locator('article.event-card'), 'Турнирная таблица')
     await open.click()
     await presented(page)
-    await expect(dialog(page).locator('ion-title')).toHaveText('Турнирная таблица')
+    await expect(dialog(page).locator('.ui-sheet-header h2')).toHaveText('Турнирная таблица')
     const table = dialog(page).getByRole('region', { name: 'Прокручиваемая турнирная таблица' })
     const sections = dialog(page).getByRole('group', { name: 'Разделы таблицы' })
     await expect(table.or(dialog(page).getByText('В таблице пока нет записей.'))).toBeVisible()
@@ -56,7 +59,7 @@ test.describe('dialogs of the event card', () => {
     await expect(dialog(page)).toHaveCount(0)
     await open.click()
     await presented(page)
-    await expect(dialog(page).locator('ion-title')).toHaveText('Турнирная таблица')
+    await expect(dialog(page).locator('.ui-sheet-header h2')).toHaveText('Турнирная таблица')
   })
 
   test('a slow "Статистика матча" loads without the loading overlay', async ({ page, service }) => {
@@ -69,7 +72,11 @@ test.describe('dialogs of the event card', () => {
     await presented(page)
     await expect(dialog(page).getByText('Загружаем статистику…')).toBeVisible()
     await expect(page.getByRole('status', { name: 'Kalvenor загружается' })).toHaveCount(0)
-    await expect(dialog(page).getByRole('group', { name: 'Данные матча' }).or(dialog(page).getByText('Данные матча пока не опубликованы.'))).toBeVisible({ timeout: 10000 })
+    await expect(
+      dialog(page)
+        .getByRole('group', { name: 'Данные матча' })
+        .or(dialog(page).getByText('Данные матча пока не опубликованы.')),
+    ).toBeVisible({ timeout: 10000 })
     await expect(dialog(page).getByText('Загружаем статистику…')).toHaveCount(0)
     await settled(page)
     await expectAccessible(page)
@@ -77,13 +84,19 @@ test.describe('dialogs of the event card', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 
-  test('a home card\'s "Видео" lists its links and opens one in a new page', async ({ page, context, service: _service }) => {
-    await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Видео</p>' }))
+  test('a home card\'s "Видео" lists its links and opens one in a new page', async ({
+    page,
+    context,
+    service: _service,
+  }) => {
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Видео</p>' }),
+    )
     await home(page)
     const open = await cardButton(page.locator('article.event-card'), /^(Видео|Трансляция)\s*\d+$/)
     await open.click()
     await presented(page)
-    await expect(dialog(page).locator('ion-title')).toHaveText(/^(Видео|Трансляция)$/)
+    await expect(dialog(page).locator('.ui-sheet-header h2')).toHaveText(/^(Видео|Трансляция)$/)
     const links = dialog(page).locator('a.video__entry')
     await expect(links.first()).toBeVisible()
     await expect(links.first()).toHaveAttribute('rel', 'noopener noreferrer')

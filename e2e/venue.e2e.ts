@@ -14,7 +14,7 @@ async function openVenue(page: Page, title: string) {
   await page.getByRole('searchbox', { name: 'Поиск в разделе' }).fill(title)
   await page.locator('.record-card', { hasText: title }).first().click()
   const dialog = page.locator('ion-modal.event-dialog')
-  await expect(dialog.locator('ion-title')).toHaveText(title)
+  await expect(dialog.locator('.ui-sheet-header h2')).toHaveText(title)
   await presented(page)
   return dialog
 }
@@ -99,11 +99,11 @@ test.describe('venue profile', () => {
     await expect(page.locator('ion-modal.event-dialog')).toHaveCount(0)
     await page.locator('.record-card', { hasText: 'СКА Арена' }).first().click()
     dialog = page.locator('ion-modal.event-dialog')
-    await expect(dialog.locator('ion-title')).toHaveText('СКА Арена')
+    await expect(dialog.locator('.ui-sheet-header h2')).toHaveText('СКА Арена')
     await presented(page)
     await page.keyboard.press('Escape')
     await expect(page.locator('ion-modal.event-dialog')).toHaveCount(0)
     await page.locator('.record-card', { hasText: 'СКА Арена' }).first().click()
-    await expect(page.locator('ion-modal.event-dialog ion-title')).toHaveText('СКА Арена')
+    await expect(page.locator('ion-modal.event-dialog .ui-sheet-header h2')).toHaveText('СКА Арена')
   })
 })

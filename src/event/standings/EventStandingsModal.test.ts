@@ -59,7 +59,7 @@ describe('EventStandingsModal', () => {
       ['Группа Б', 'false'],
       ['Плей-офф', 'false'],
     ])
-    expect(wrapper.find('h2').text()).toBe('Группа А')
+    expect(wrapper.find('.standings__heading').text()).toBe('Группа А')
     await buttons[1]?.trigger('click')
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['М', 'Команда', 'О'])
     expect(wrapper.findAll('tbody td').map((td) => td.text())).toEqual(['1', 'Звезда', '—'])
@@ -87,7 +87,7 @@ describe('EventStandingsModal', () => {
     })
     expect(wrapper.text()).toContain('Не удалось загрузить турнирную таблицу.')
     await wrapper
-      .findAll('ion-button')
+      .findAll('button')
       .find((b) => b.text() === 'Повторить')
       ?.trigger('click')
     await flushPromises()
@@ -97,7 +97,7 @@ describe('EventStandingsModal', () => {
 
   it('raises close from ×, and once from the back button', async () => {
     const { wrapper } = await open({ '/parse-tables/9607': { body: group } })
-    await wrapper.find('.event-dialog__close').trigger('click')
+    await wrapper.find('.ui-sheet-header button:last-child').trigger('click')
     device().pressBack()
     expect(wrapper.emitted('close')).toHaveLength(1)
   })

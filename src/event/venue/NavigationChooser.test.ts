@@ -25,6 +25,6 @@ it('opens the chosen route service by coordinates on the chosen mode', async () 
     'https://yandex.ru/maps/?rtext=%7E59.9386%2C30.3141&rtt=pd',
     'https://maps.apple.com/?daddr=59.9386%2C30.3141&dirflg=w',
   ])
-  expect(wrapper.find('h2').text()).toBe('Зимний стадион, <b>вход 3</b>')
+  expect(wrapper.find('.route__title').text()).toBe('Зимний стадион, <b>вход 3</b>')
   wrapper.unmount()
 })

@@ -112,7 +112,7 @@ describe('VenueProfile', () => {
   ])('shows the error when %s, keeping the given record', async (_case, arena, routes) => {
     const { wrapper } = await open(arena, routes)
     expect(wrapper.text()).toContain('Не удалось загрузить профиль. Повторите попытку.')
-    expect(wrapper.find('ion-title').text()).toBe('Заря')
+    expect(wrapper.find('.ui-sheet-header h2').text()).toBe('Заря')
   })
 
   it('recovers with "Повторить" and says what is missing', async () => {
@@ -126,7 +126,7 @@ describe('VenueProfile', () => {
       },
     )
     await wrapper
-      .findAll('ion-button')
+      .findAll('button')
       .find((b) => b.text() === 'Повторить')!
       .trigger('click')
     await flushPromises()

@@ -36,7 +36,7 @@ async function open(props: Record<string, unknown>) {
 describe('EventVideoModal', () => {
   it('lists the links of a finished event under "Видео", opening them outside', async () => {
     const wrapper = await open({})
-    expect(wrapper.find('ion-title').text()).toBe('Видео')
+    expect(wrapper.find('.ui-sheet-header h2').text()).toBe('Видео')
     expect(wrapper.find('.event-summary__start').exists()).toBe(false)
     const entries = wrapper.findAll('.video__entry')
     expect(entries.map((e) => e.attributes('rel'))).toEqual(['noopener noreferrer', 'noopener noreferrer'])
@@ -51,7 +51,7 @@ describe('EventVideoModal', () => {
     const wrapper = await open({
       event: { id: 2, match_status: 'scheduled', date_from: '2026-12-30 00:00:00' },
     })
-    expect(wrapper.find('ion-title').text()).toBe('Трансляция')
+    expect(wrapper.find('.ui-sheet-header h2').text()).toBe('Трансляция')
     expect(wrapper.find('.event-summary__start').exists()).toBe(true)
   })
 
@@ -78,10 +78,10 @@ describe('EventVideoModal', () => {
   it('raises retry and close', async () => {
     const wrapper = await open({ error: 'Сбой' })
     await wrapper
-      .findAll('ion-button')
+      .findAll('button')
       .find((b) => b.text() === 'Повторить')!
       .trigger('click')
-    await wrapper.find('.event-dialog__close').trigger('click')
+    await wrapper.find('.ui-sheet-header button:last-child').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
