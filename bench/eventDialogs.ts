@@ -6,6 +6,7 @@ const RUNS = 5
 /** Expands cards until one offers the button. */
 async function cardButton(page: Page, name: string): Promise<Locator | null> {
   const cards = page.locator('article.event-card')
+  await cards.first().waitFor({ timeout: 60000 })
   const count = Math.min(await cards.count(), 60)
   for (let index = 0; index < count; index++) {
     const card = cards.nth(index)

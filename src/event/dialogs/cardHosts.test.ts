@@ -63,7 +63,11 @@ afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
 })
 
-async function mountHost(host: Component, props: Record<string, unknown>, answers = routes()) {
+async function mountHost(
+  host: Component,
+  props: Record<string, unknown>,
+  answers: Parameters<typeof fakeFetch>[0] = routes(),
+) {
   fakeFetch(answers)
   const router = createRouter({
     history: createMemoryHistory(),
