@@ -21,23 +21,20 @@ async function cardButton(page: Page, name: string): Promise<Locator | null> {
 
 /** Clicks the element and gives the time until `selector` matches at least `count` visible elements. */
 async function tapUntil(page: Page, target: Locator, selector: string, count: number): Promise<number> {
-  await target.evaluate(
-    (element, [wanted, minimum]) => {
-      const state = window as unknown as { __tap?: number; __done?: number }
-      state.__done = undefined
-      state.__tap = performance.now()
-      const look = () => {
-        const found = Array.from(document.querySelectorAll(wanted as string)).filter(
-          (node) => (node as HTMLElement).offsetParent !== null,
-        )
-        if (found.length >= (minimum as number)) state.__done = performance.now()
-        else requestAnimationFrame(look)
-      }
-      requestAnimationFrame(look)
-      ;(element as HTMLElement).click()
-    },
-    [selector, count] as const,
-  )
+  // A script text: the bench runner's transform would add helpers the page does not have.
+  // The button may sit in a shadow root, out of reach of selectors: hand the element over.
+  await target.evaluate((element) => Object.assign(window, { __benchTarget: element }))
+  await page.evaluate(`(() => {
+    window.__done = undefined;
+    window.__tap = performance.now();
+    const look = () => {
+      const found = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).filter((node) => node.offsetParent !== null);
+      if (found.length >= ${count}) window.__done = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    window.__benchTarget.click();
+  })()`)
   await page.waitForFunction(() => (window as unknown as { __done?: number }).__done !== undefined, null, {
     timeout: 60000,
   })
