@@ -15,9 +15,11 @@ describe('content security policy of the web build', () => {
 
   it('lets pictures come from any https host and http only from this machine', () => {
     const images = policy.get('img-src') ?? []
-    expect(images).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*']))
+    expect(images).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:*', 'http://localhost:*']))
     expect(images).not.toContain('http:')
     expect(images).not.toContain('*')
+    // Chromium drops sources it cannot parse, such as IPv6 literals, with a console error.
+    expect(images.filter((source) => source.includes('['))).toEqual([])
   })
 
   it.each([

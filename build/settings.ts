@@ -4,7 +4,8 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 export const DEFAULT_PORT = 8080
 
-const LOOPBACK_HTTP = 'http://127.0.0.1:* http://localhost:* http://[::1]:*'
+// CSP has no form for IPv6 literals, so [::1] cannot be listed.
+const LOOPBACK_HTTP = 'http://127.0.0.1:* http://localhost:*'
 
 export function defaultServiceOrigin(env: NodeJS.ProcessEnv = process.env): string {
   const host = env.HOST && env.HOST !== '0.0.0.0' ? env.HOST : '127.0.0.1'
