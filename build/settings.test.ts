@@ -15,7 +15,16 @@ describe('content security policy of the web build', () => {
 
   it('lets pictures come from any https host and http only from this machine', () => {
     const images = policy.get('img-src') ?? []
-    expect(images).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:*', 'http://localhost:*']))
+    expect(images).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'http://127.0.0.1:*',
+        'http://localhost:*',
+      ]),
+    )
     expect(images).not.toContain('http:')
     expect(images).not.toContain('*')
     // Chromium drops sources it cannot parse, such as IPv6 literals, with a console error.

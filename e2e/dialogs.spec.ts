@@ -8,7 +8,8 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text())
   })
   return errors
 }
@@ -17,7 +18,8 @@ function watchErrors(page: Page): string[] {
 async function pressBack(page: Page) {
   await page.evaluate(() => {
     const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run })
+    const register = (priority: number, run: (next: () => void) => unknown) =>
+      handlers.push({ priority, run })
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
     handlers.sort((a, b) => b.priority - a.priority)
     void handlers[0]?.run(() => undefined)
@@ -55,7 +57,8 @@ const shownModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)'
 async function cycle(page: Page, dialog: Dialog, ways: readonly Way[]) {
   const errors = watchErrors(page)
   await page.evaluate(() => {
-    const mark = (value: string) => (event: Event) => (event.target as HTMLElement).setAttribute('data-presented', value)
+    const mark = (value: string) => (event: Event) =>
+      (event.target as HTMLElement).setAttribute('data-presented', value)
     document.addEventListener('ionModalDidPresent', mark('true'))
     document.addEventListener('ionModalWillDismiss', mark('false'))
   })
@@ -74,7 +77,7 @@ async function cycle(page: Page, dialog: Dialog, ways: readonly Way[]) {
   expect(errors).toEqual([])
 }
 
-async function firstCardWith(page: Page, cards: Locator, action: RegExp): Promise<Locator> {
+async function firstCardWith(cards: Locator, action: RegExp): Promise<Locator> {
   await expect(cards.first()).toBeVisible()
   for (let index = 0; index < 20; index += 1) {
     const card = cards.nth(index)
@@ -87,7 +90,8 @@ async function firstCardWith(page: Page, cards: Locator, action: RegExp): Promis
   throw new Error(`no card with ${action} among the first twenty`)
 }
 
-const homeCards = (page: Page) => page.getByRole('region', { name: 'События сегодня' }).locator('article.event-card')
+const homeCards = (page: Page) =>
+  page.getByRole('region', { name: 'События сегодня' }).locator('article.event-card')
 
 test.describe('dialogs close every way and open again', () => {
   test('the sport filter sheet of the home feed', async ({ page, service: _service }) => {
@@ -114,7 +118,10 @@ test.describe('dialogs close every way and open again', () => {
       {
         open: async (p) => {
           await p.getByRole('button', { name: 'Открыть меню' }).click()
-          await p.locator('ion-menu').getByRole('button', { name: /Ваш регион/ }).click()
+          await p
+            .locator('ion-menu')
+            .getByRole('button', { name: /Ваш регион/ })
+            .click()
         },
         heading: (p) => p.getByRole('heading', { name: 'Регион Kalvenor' }),
         closeButton: (p) => p.getByRole('button', { name: 'Закрыть выбор региона' }),
@@ -126,7 +133,7 @@ test.describe('dialogs close every way and open again', () => {
   test('"Анонс" of a home card', async ({ page, service: _service }) => {
     await page.goto('/home')
     await settled(page)
-    const about = await firstCardWith(page, homeCards(page), /^Анонс$/)
+    const about = await firstCardWith(homeCards(page), /^Анонс$/)
     await cycle(
       page,
       {
@@ -141,7 +148,7 @@ test.describe('dialogs close every way and open again', () => {
   test('"Билеты" of a card on "/events"', async ({ page, service: _service }) => {
     await page.goto('/events')
     await settled(page)
-    const tickets = await firstCardWith(page, page.locator('article.event-card'), /^Билеты$/)
+    const tickets = await firstCardWith(page.locator('article.event-card'), /^Билеты$/)
     await cycle(
       page,
       {

@@ -5,11 +5,15 @@ const THEMES = ['light', 'dark'] as const
 
 /** The logo a user sees in a brand mark: the one of the pair that is displayed. */
 async function shownLogo(mark: Locator): Promise<string[]> {
-  return mark.locator('img').evaluateAll((images) =>
-    images
-      .filter((image) => getComputedStyle(image).display !== 'none' && image.getBoundingClientRect().width > 0)
-      .map((image) => (image.classList.contains('brand-logo__dark') ? 'dark' : 'light')),
-  )
+  return mark
+    .locator('img')
+    .evaluateAll((images) =>
+      images
+        .filter(
+          (image) => getComputedStyle(image).display !== 'none' && image.getBoundingClientRect().width > 0,
+        )
+        .map((image) => (image.classList.contains('brand-logo__dark') ? 'dark' : 'light')),
+    )
 }
 
 /** WCAG contrast of an element's text against its own background colour. */
@@ -36,12 +40,19 @@ async function useTheme(page: Page, theme: (typeof THEMES)[number]) {
 
 test.describe('themes', () => {
   for (const theme of THEMES) {
-    test(`the header and the side menu show the ${theme} logo in the ${theme} theme`, async ({ page, service: _service }) => {
+    test(`the header and the side menu show the ${theme} logo in the ${theme} theme`, async ({
+      page,
+      service: _service,
+    }) => {
       await useTheme(page, theme)
       await page.goto('/video')
       await settled(page)
-      await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/)
-      await expect.poll(() => shownLogo(page.locator('header.shell-header .brand-logo').first())).toEqual([theme])
+      await expect(page.locator('html')).toHaveClass(
+        theme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
+      )
+      await expect
+        .poll(() => shownLogo(page.locator('header.shell-header .brand-logo').first()))
+        .toEqual([theme])
       await page.getByRole('button', { name: 'Открыть меню' }).click()
       const menuLogo = page.locator('ion-menu .brand-logo').first()
       await expect(menuLogo).toBeVisible()
@@ -60,7 +71,10 @@ test.describe('themes', () => {
   }
 
   for (const width of [360, 412]) {
-    test(`the filter cards of "/events" show their whole labels at ${width} px`, async ({ page, service: _service }) => {
+    test(`the filter cards of "/events" show their whole labels at ${width} px`, async ({
+      page,
+      service: _service,
+    }) => {
       await page.setViewportSize({ width, height: 800 })
       await page.goto('/events')
       await settled(page)
@@ -82,8 +96,13 @@ test.describe('the user picture', () => {
     'base64',
   )
 
-  test('a picture that fails to load gives the initials in the bar and in the side menu, every time', async ({ page, service }) => {
-    const login = await page.request.post('/api/login', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })
+  test('a picture that fails to load gives the initials in the bar and in the side menu, every time', async ({
+    page,
+    service,
+  }) => {
+    const login = await page.request.post('/api/login', {
+      data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    })
     const token = ((await login.json()) as { token: string }).token
     const uploaded = await page.request.post('/api/user', {
       headers: { Authorization: `Bearer ${token}` },
@@ -96,12 +115,17 @@ test.describe('the user picture', () => {
     for (let run = 0; run < 3; run += 1) {
       if (run > 0) await page.reload()
       await settled(page)
-      const account = page.getByRole('navigation', { name: 'Основная навигация' }).getByRole('link', { name: 'Личный кабинет' })
+      const account = page
+        .getByRole('navigation', { name: 'Основная навигация' })
+        .getByRole('link', { name: 'Личный кабинет' })
       // The initials show while the picture is still on its way (behind the feed's pictures) and once it failed.
       await expect(account).toHaveText('АС')
       await expect(account.locator('img.ready')).toHaveCount(0)
       await page.getByRole('button', { name: 'Открыть меню' }).click()
-      const menuAccount = page.locator('ion-menu').getByRole('link', { name: /Личный кабинет/ }).filter({ has: page.locator('.shell-avatar') })
+      const menuAccount = page
+        .locator('ion-menu')
+        .getByRole('link', { name: /Личный кабинет/ })
+        .filter({ has: page.locator('.shell-avatar') })
       await expect(menuAccount).toContainText('АС')
       await expect(menuAccount.locator('img.ready')).toHaveCount(0)
       if (run === 0) await expect(page.locator('.shell-avatar img')).toHaveCount(0, { timeout: 20000 })

@@ -38,13 +38,17 @@ describe('demo icon library', () => {
   it('publishes every icon the app and the demo data name', () => {
     const names = namedIcons(['src', 'server/data', 'server/routes'])
     expect(names.size).toBeGreaterThan(20)
-    const missing = [...names].filter(([name]) => !resolves(name)).map(([name, files]) => `${name} (${files.join(', ')})`)
+    const missing = [...names]
+      .filter(([name]) => !resolves(name))
+      .map(([name, files]) => `${name} (${files.join(', ')})`)
     expect(missing).toEqual([])
   })
 
   it('points every icon at a file of its storage', () => {
     for (const [name, record] of Object.entries(library.icons)) {
-      expect(record.url, name).toMatch(/^https:\/\/service\.test\/storage\/icons\/[a-z0-9-]+\/[a-z0-9-]+\.svg$/)
+      expect(record.url, name).toMatch(
+        /^https:\/\/service\.test\/storage\/icons\/[a-z0-9-]+\/[a-z0-9-]+\.svg$/,
+      )
     }
   })
 })

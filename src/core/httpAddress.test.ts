@@ -42,10 +42,17 @@ describe('addresses from the service are used only when they are http(s)', () =>
   beforeEach(() => resetIconLibrary())
 
   it('drops icons of the library whose picture is no http(s) address', async () => {
-    const icons = Object.fromEntries(UNSAFE.map((url, index) => [`set:bad-${index}`, { url, color: index % 2 === 0 }]))
+    const icons = Object.fromEntries(
+      UNSAFE.map((url, index) => [`set:bad-${index}`, { url, color: index % 2 === 0 }]),
+    )
     fakeFetch({
       'GET /icon-library': {
-        body: { data: { icons: { ...icons, 'heroicons:x-mark': { url: 'https://service.test/x.svg' } }, bindings: {} } },
+        body: {
+          data: {
+            icons: { ...icons, 'heroicons:x-mark': { url: 'https://service.test/x.svg' } },
+            bindings: {},
+          },
+        },
       },
     })
     await ensureIconLibrary()
@@ -54,7 +61,11 @@ describe('addresses from the service are used only when they are http(s)', () =>
 
   it('drops branded placeholders that are no http(s) address', async () => {
     const body = Object.fromEntries(UNSAFE.map((value, index) => [`placeholder_${index}`, value]))
-    fakeFetch({ 'GET /project-branding': { body: { ...body, placeholder_club: ' https://cdn.service.test/club.webp ' } } })
+    fakeFetch({
+      'GET /project-branding': {
+        body: { ...body, placeholder_club: ' https://cdn.service.test/club.webp ' },
+      },
+    })
     expect(await fetchProjectBranding()).toEqual({ placeholder_club: 'https://cdn.service.test/club.webp' })
   })
 

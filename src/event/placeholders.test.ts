@@ -10,7 +10,10 @@ describe('the picture box applies the media address rule once', () => {
     ['clubs/zenit.png', `${origin}/storage/clubs/zenit.png`],
     ['//cdn.example.org/a.jpg', 'https://cdn.example.org/a.jpg'],
     [`${origin}/storage/https://cdn.example.org/a.jpg`, 'https://cdn.example.org/a.jpg'],
-    ['https://img.example/r?src=https://cdn.example/x.png', 'https://img.example/r?src=https://cdn.example/x.png'],
+    [
+      'https://img.example/r?src=https://cdn.example/x.png',
+      'https://img.example/r?src=https://cdn.example/x.png',
+    ],
   ])('a record naming %j shows %s', (value, expected) => {
     const event = normalizeEvent({ id: 1, image_url: value })
     const team = normalizeTeam({ id: 2, logo_url: value })
