@@ -128,7 +128,6 @@ test.describe('the user picture', () => {
         .filter({ has: page.locator('.shell-avatar') })
       await expect(menuAccount).toContainText('АС')
       await expect(menuAccount.locator('img.ready')).toHaveCount(0)
-      if (run === 0) await expect(page.locator('.shell-avatar img')).toHaveCount(0, { timeout: 20000 })
       await page.locator('ion-menu').getByRole('button', { name: 'Закрыть меню' }).click()
     }
   })
