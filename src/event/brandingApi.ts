@@ -1,5 +1,5 @@
 import { ServiceClient } from '@/core/serviceClient'
-import { isRecord } from '@/catalog/record'
+import { isRecord } from '@/core/answers'
 import { httpAddress } from '@/core/httpAddress'
 
 /** The service's branding record: placeholder addresses under "placeholder_" + kind. */

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
+import { ServiceClient } from '../serviceClient'
+import { payloadOf } from '@/core/answers'
 import { httpAddress } from '../httpAddress'
-import { payloadOf, ServiceClient } from '../serviceClient'
 
 export interface IconRecord {
   url: string
