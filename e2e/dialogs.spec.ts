@@ -77,6 +77,16 @@ async function cycle(page: Page, dialog: Dialog, ways: readonly Way[]) {
   expect(errors).toEqual([])
 }
 
+function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .length,
+  )
+}
+
 async function firstCardWith(cards: Locator, action: RegExp): Promise<Locator> {
   await expect(cards.first()).toBeVisible()
   for (let index = 0; index < 20; index += 1) {
@@ -85,7 +95,12 @@ async function firstCardWith(cards: Locator, action: RegExp): Promise<Locator> {
     // Every opened card shows "Анонс"; the action looked for may be missing or disabled.
     await expect(card.getByRole('button', { name: 'Анонс', exact: true })).toBeVisible()
     const button = card.getByRole('button', { name: action })
-    if ((await button.count()) > 0 && (await button.isEnabled())) return button
+    if ((await button.count()) > 0 && (await button.isEnabled())) {
+      // Let the card finish opening and the list finish drawing before the button is tapped.
+      await expect.poll(() => runningAnimations(card.page())).toBe(0)
+      await button.scrollIntoViewIfNeeded()
+      return button
+    }
   }
   throw new Error(`no card with ${action} among the first twenty`)
 }
@@ -133,6 +148,7 @@ test.describe('dialogs close every way and open again', () => {
   test('"Анонс" of a home card', async ({ page, service: _service }) => {
     await page.goto('/home')
     await settled(page)
+    await page.waitForLoadState('networkidle')
     const about = await firstCardWith(homeCards(page), /^Анонс$/)
     await cycle(
       page,
