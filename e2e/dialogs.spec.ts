@@ -154,7 +154,7 @@ test.describe('dialogs close every way and open again', () => {
       page,
       {
         open: () => about.click(),
-        heading: (p) => shownModal(p).locator('ion-title', { hasText: 'Анонс' }),
+        heading: (p) => shownModal(p).getByRole('heading', { name: 'Анонс', exact: true }),
         closeButton: (p) => p.getByRole('button', { name: 'Закрыть окно' }),
       },
       ['Escape', '×', 'back', 'Escape'],
@@ -169,7 +169,7 @@ test.describe('dialogs close every way and open again', () => {
       page,
       {
         open: () => tickets.click(),
-        heading: (p) => shownModal(p).locator('ion-title', { hasText: /^Билеты$/ }),
+        heading: (p) => shownModal(p).getByRole('heading', { name: 'Билеты', exact: true }),
         closeButton: (p) => p.getByRole('button', { name: 'Закрыть окно' }),
       },
       ['Escape', 'back', '×', 'Escape'],
