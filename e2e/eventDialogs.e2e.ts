@@ -22,6 +22,34 @@ async function cardButton(cards: Locator, name: string | RegExp): Promise<Locato
   throw new Error(`No card offers ${String(name)}`)
 }
 
+/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
+    const register = (priority: number, run: (next: () => void) => unknown) =>
+      handlers.push({ priority, run })
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    handlers.sort((a, b) => b.priority - a.priority)
+    void handlers[0]?.run(() => undefined)
+  })
+}
+
+/** Opens and closes the dialog once per way, checking that it leaves nothing behind and no error. */
+async function cycle(page: Page, open: Locator, title: string | RegExp, closeLabel: string) {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  for (const way of ['×', 'Escape', 'back', '×'] as const) {
+    await open.click()
+    await presented(page)
+    await expect(dialog(page).locator('.ui-sheet-header h2')).toHaveText(title)
+    if (way === '×') await dialog(page).getByRole('button', { name: closeLabel }).click()
+    else if (way === 'Escape') await page.keyboard.press('Escape')
+    else await pressBack(page)
+    await expect(dialog(page), `closes by ${way}`).toHaveCount(0)
+  }
+  expect(errors).toEqual([])
+}
+
 async function home(page: Page) {
   await page.goto('/home')
   await settled(page)
@@ -109,5 +137,30 @@ test.describe('dialogs of the event card', () => {
     await opened.close()
     await page.keyboard.press('Escape')
     await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('each dialog of a card closes by ×, Escape and back and opens again', async ({
+    page,
+    context,
+    service: _service,
+  }) => {
+    await context.route(/^https:\/\//, (route) => route.abort())
+    await home(page)
+    const cards = page.locator('article.event-card')
+    await cycle(page, await cardButton(cards, 'Турнирная таблица'), 'Турнирная таблица', 'Закрыть таблицу')
+    await cycle(
+      page,
+      await cardButton(cards, /^(Видео|Трансляция)\s*\d+$/),
+      /^(Видео|Трансляция)$/,
+      'Закрыть видео',
+    )
+    const recent = page.locator('.home-recent article.event-card')
+    await cycle(page, await cardButton(recent, 'Статистика матча'), 'Статистика матча', 'Закрыть статистику')
+    // The first card is open by now; its venue button carries the venue's title.
+    const venue = cards.first().locator('.event-card-actions__venue')
+    const name = ((await venue.locator('.event-card-actions__label').textContent()) ?? '')
+      .replace('На выезде · ', '')
+      .trim()
+    await cycle(page, venue, name, 'Закрыть профиль')
   })
 })
