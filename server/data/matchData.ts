@@ -128,7 +128,7 @@ function ownActions(r: Rng, event: EventSeed, slug: string, home: Squad, away: S
         const goal = {
           ...base,
           id: ++id,
-          type: { name: goalName, code: 'goal', icon: slug === 'hockey' ? 'mdi:hockey-puck' : null },
+          type: { name: goalName, code: 'goal', icon: slug === 'hockey' ? 'mdi:hockey-sticks' : null },
           period_seconds: seconds,
           score: `${homeGoals}:${awayGoals}`,
           is_voided: voided,
