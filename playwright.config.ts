@@ -5,9 +5,11 @@ const origin = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // One demo service holds the state and the fault rules: tests run one at a time.
   workers: 1,
   fullyParallel: false,
+  // A test that passes only on a retry counts as failed in the closing line: retry to show it, then fix it.
   retries: process.env.CI ? 1 : 0,
   timeout: 30000,
   expect: { timeout: 7000 },
