@@ -21,8 +21,8 @@ import {
 import { normalizePage, type PageResult } from './paging'
 
 export * from './catalogQuery'
-export { capitalize, normalizeOption, type CatalogOption, type OptionSource } from './options'
-export { normalizePage, type PageResult } from './paging'
+export type { CatalogOption, OptionSource } from './options'
+export type { PageResult } from './paging'
 
 const TAG = '[MOBILE_CATALOG]'
 

@@ -9,7 +9,6 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const serviceOrigin: string = new URL(setting(env.VITE_SERVICE_ORIGIN, 'http://127.0.0.1:8080')).origin
 export const apiBase = `${serviceOrigin}/api`
-export const storageBase = `${serviceOrigin}/storage/`
 export const releaseCheckUrl = `${apiBase}/mobile/v1/app-release`
 
 /** Outside services opened or embedded by kind: the build setting that names each, and its default. */

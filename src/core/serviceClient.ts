@@ -178,7 +178,3 @@ export const ServiceClient = {
   patch: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PATCH', path, options),
   delete: <T = unknown>(path: string, options?: RequestOptions) => request<T>('DELETE', path, options),
 }
-
-export function isServiceError(error: unknown): error is ServiceError {
-  return error instanceof ServiceError
-}
