@@ -14,7 +14,7 @@ export interface AppOptions {
   publicOrigin?: string | undefined
   /** Puts at least 300 events on the four days around today (benchmarks). */
   heavyDay?: boolean
-  /** One log line per request; defaults to on outside test mode. */
+  /** One log line per request (`LOG_REQUESTS=1`); failures and start-up are logged always. */
   log?: boolean
 }
 
