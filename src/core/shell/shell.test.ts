@@ -11,7 +11,7 @@ import { createAppRouter } from '../router/router'
 import { useAuthStore } from '../session/authStore'
 import type { User } from '../session/types'
 import AppShell from './AppShell.vue'
-import { badgeText, initials } from './initials'
+import { badgeText, initials } from './shellRules'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
 
 vi.mock('@ionic/vue', async (original) => ({
