@@ -1,9 +1,45 @@
 import { describe, expect, it } from 'vitest'
 import { checkServiceOrigin, contentSecurityPolicy } from './settings'
 
-function directive(policy: string, name: string): string {
-  return policy.split('; ').find((part) => part.startsWith(`${name} `)) ?? ''
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/)
+      return [name, values]
+    }),
+  )
 }
+
+describe('content security policy of the web build', () => {
+  const policy = directives(contentSecurityPolicy('https://api.kalvenor.test', {}))
+
+  it('lets pictures come from any https host and http only from this machine', () => {
+    const images = policy.get('img-src') ?? []
+    expect(images).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'http://127.0.0.1:*',
+        'http://localhost:*',
+      ]),
+    )
+    expect(images).not.toContain('http:')
+    expect(images).not.toContain('*')
+    // Chromium drops sources it cannot parse, such as IPv6 literals, with a console error.
+    expect(images.filter((source) => source.includes('['))).toEqual([])
+  })
+
+  it.each([
+    ['script-src', ["'self'"]],
+    ['connect-src', ["'self'", 'https://api.kalvenor.test', 'https://tile.openstreetmap.org']],
+    ['frame-src', ['https://yandex.ru']],
+    ['object-src', ["'none'"]],
+  ])('keeps %s as tight as before', (name, values) => {
+    expect(policy.get(name)).toEqual(values)
+  })
+})
 
 describe('checkServiceOrigin', () => {
   it.each([
@@ -20,7 +56,7 @@ describe('checkServiceOrigin', () => {
   })
 })
 
-describe('contentSecurityPolicy', () => {
+describe('content security policy and the outside-site settings', () => {
   it.each([
     [{}, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
     [
@@ -30,9 +66,8 @@ describe('contentSecurityPolicy', () => {
     ],
     [{ VITE_OSM_TILE_URL: '  ' }, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
   ])('allows the tiles and the widget of %j', (env, tiles, widget) => {
-    const policy = contentSecurityPolicy('https://api.example.ru', env)
-    expect(directive(policy, 'img-src')).toBe(`img-src 'self' data: blob: https://api.example.ru ${tiles}`)
-    expect(directive(policy, 'connect-src')).toBe(`connect-src 'self' https://api.example.ru ${tiles}`)
-    expect(directive(policy, 'frame-src')).toBe(`frame-src ${widget}`)
+    const policy = directives(contentSecurityPolicy('https://api.example.ru', env))
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.ru', tiles])
+    expect(policy.get('frame-src')).toEqual([widget])
   })
 })
