@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { interestKey, interestsOf, isUploadable, mergeInterests, readDeviceCopy, sameInterests, type Interest } from './interests'
+import {
+  interestKey,
+  interestsOf,
+  isUploadable,
+  mergeInterests,
+  readDeviceCopy,
+  sameInterests,
+  type Interest,
+} from './interests'
 
 const item = (kind: string, id: number | string, title = `${kind} ${id}`): Interest =>
   ({ kind, id, title, image: null, icon: null }) as Interest
@@ -49,7 +57,10 @@ describe('readDeviceCopy', () => {
   it.each([
     { text: null, result: { ok: true, size: 0 } },
     { text: '   ', result: { ok: true, size: 0 } },
-    { text: '[{"kind":"club","id":3,"title":"Зенит","image":null,"icon":null,"extra":1}]', result: { ok: true, size: 1 } },
+    {
+      text: '[{"kind":"club","id":3,"title":"Зенит","image":null,"icon":null,"extra":1}]',
+      result: { ok: true, size: 1 },
+    },
     { text: '{not json', result: { ok: false } },
     { text: '{"kind":"club","id":3}', result: { ok: false } },
     { text: '[1, 2]', result: { ok: false } },

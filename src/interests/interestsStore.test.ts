@@ -7,7 +7,13 @@ import { useAuthStore } from '@/core/session/authStore'
 import { INTERESTS_KEY, INTERESTS_OWNER_KEY, SYNC_ERROR, useInterestsStore } from './interestsStore'
 import type { Interest } from './interests'
 
-const item = (kind: string, id: number, title = `${kind} ${id}`): Interest => ({ kind, id, title, image: null, icon: null })
+const item = (kind: string, id: number, title = `${kind} ${id}`): Interest => ({
+  kind,
+  id,
+  title,
+  image: null,
+  icon: null,
+})
 const keys = (list: readonly Interest[]) => list.map((entry) => `${entry.kind}-${entry.id}`)
 
 /** The account's list on a fake service whose answers a test can hold back and release one by one. */
@@ -91,7 +97,12 @@ describe('restore', () => {
 
   it.each([
     { name: 'a copy that is not JSON', copy: '{oops', account: [item('club', 2)], expected: ['club-2'] },
-    { name: 'a copy that is not a list of records', copy: '[1,2]', account: [item('club', 2)], expected: ['club-2'] },
+    {
+      name: 'a copy that is not a list of records',
+      copy: '[1,2]',
+      account: [item('club', 2)],
+      expected: ['club-2'],
+    },
   ])('$name is empty, warned about, and the account fills it', async ({ copy, account, expected }) => {
     device().preferences.data.set(INTERESTS_KEY, copy)
     fakeAccount(account)
@@ -99,7 +110,10 @@ describe('restore', () => {
     await signIn(7)
     await store.restore()
     expect(keys(store.interests)).toEqual(expected)
-    expect(console.warn).toHaveBeenCalledWith('[MOBILE_INTERESTS] failed to restore interests', expect.anything())
+    expect(console.warn).toHaveBeenCalledWith(
+      '[MOBILE_INTERESTS] failed to restore interests',
+      expect.anything(),
+    )
   })
 
   it('keeps the device list when the account cannot be reached', async () => {
@@ -112,7 +126,10 @@ describe('restore', () => {
     expect(keys(store.interests)).toEqual(['club-3'])
     expect(store.loaded).toBe(true)
     expect(service.puts).toHaveLength(0)
-    expect(console.warn).toHaveBeenCalledWith('[MOBILE_INTERESTS] account sync unavailable, using device cache', expect.anything())
+    expect(console.warn).toHaveBeenCalledWith(
+      '[MOBILE_INTERESTS] account sync unavailable, using device cache',
+      expect.anything(),
+    )
   })
 
   it('signed out reads only the device', async () => {
@@ -134,7 +151,9 @@ describe('restore', () => {
     await service.release()
     await Promise.all([first, second])
     await store.restore()
-    expect(service.calls.filter((call) => call.method === 'GET' && call.url.pathname.endsWith('/interests'))).toHaveLength(1)
+    expect(
+      service.calls.filter((call) => call.method === 'GET' && call.url.pathname.endsWith('/interests')),
+    ).toHaveLength(1)
   })
 
   it('a failing read of the device store reaches the caller and leaves it unloaded', async () => {
@@ -146,25 +165,40 @@ describe('restore', () => {
   })
 
   it.each([
-    { name: 'an added record', start: [item('club', 3)], toggled: item('venue', 5), expected: ['club-4', 'club-3', 'venue-5'] },
-    { name: 'a removed record the account still holds', start: [item('club', 3), item('club', 4)], toggled: item('club', 4), expected: ['club-3'] },
-  ])('a toggle during the fetch is kept and uploaded with the account records: $name', async ({ start, toggled, expected }) => {
-    device().preferences.data.set(INTERESTS_KEY, JSON.stringify(start))
-    const service = fakeAccount([item('club', 4)])
-    service.state.hold = true
-    const { store } = setup()
-    await signIn(7)
-    const restoring = store.restore()
-    await flushPromises()
-    const toggling = store.toggle(toggled)
-    await service.release() // the account's list
-    await service.release() // the restore's upload
-    await service.release() // the toggle's upload
-    await Promise.all([restoring, toggling])
-    expect(keys(store.interests)).toEqual(expected)
-    expect(service.puts.every((sent) => sent.some((entry) => entry.id === 4) === expected.includes('club-4'))).toBe(true)
-    expect(keys(service.state.list)).toEqual(expected)
-  })
+    {
+      name: 'an added record',
+      start: [item('club', 3)],
+      toggled: item('venue', 5),
+      expected: ['club-4', 'club-3', 'venue-5'],
+    },
+    {
+      name: 'a removed record the account still holds',
+      start: [item('club', 3), item('club', 4)],
+      toggled: item('club', 4),
+      expected: ['club-3'],
+    },
+  ])(
+    'a toggle during the fetch is kept and uploaded with the account records: $name',
+    async ({ start, toggled, expected }) => {
+      device().preferences.data.set(INTERESTS_KEY, JSON.stringify(start))
+      const service = fakeAccount([item('club', 4)])
+      service.state.hold = true
+      const { store } = setup()
+      await signIn(7)
+      const restoring = store.restore()
+      await flushPromises()
+      const toggling = store.toggle(toggled)
+      await service.release() // the account's list
+      await service.release() // the restore's upload
+      await service.release() // the toggle's upload
+      await Promise.all([restoring, toggling])
+      expect(keys(store.interests)).toEqual(expected)
+      expect(
+        service.puts.every((sent) => sent.some((entry) => entry.id === 4) === expected.includes('club-4')),
+      ).toBe(true)
+      expect(keys(service.state.list)).toEqual(expected)
+    },
+  )
 })
 
 describe('toggle and the upload chain', () => {
@@ -270,7 +304,7 @@ describe('toggle and the upload chain', () => {
 })
 
 describe('whose the device copy is', () => {
-  it('a later run signed in as another user does not merge the first user\'s copy', async () => {
+  it("a later run signed in as another user does not merge the first user's copy", async () => {
     device().preferences.data.set(INTERESTS_KEY, JSON.stringify([item('club', 3)]))
     device().preferences.data.set(INTERESTS_OWNER_KEY, '7')
     const service = fakeAccount([item('venue', 9)])
@@ -291,7 +325,7 @@ describe('whose the device copy is', () => {
     expect(keys(service.state.list)).toEqual(['venue-9', 'club-3'])
   })
 
-  it('after A signs out and B signs in during the run, B\'s uploads never carry A\'s records', async () => {
+  it("after A signs out and B signs in during the run, B's uploads never carry A's records", async () => {
     const service = fakeAccount([item('club', 3)])
     const { store, auth } = setup()
     await signIn(7)

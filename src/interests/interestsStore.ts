@@ -178,7 +178,9 @@ export const useInterestsStore = defineStore('interests', () => {
     if (!deviceRead) await deviceReady()
     const at = interests.value.findIndex((item) => item.kind === interest.kind && item.id === interest.id)
     const added = at < 0
-    interests.value = added ? [...interests.value, interest] : interests.value.filter((_, index) => index !== at)
+    interests.value = added
+      ? [...interests.value, interest]
+      : interests.value.filter((_, index) => index !== at)
     pending.set(interestKey(interest), added ? interest : null)
     changes += 1
     syncError.value = ''
