@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogApi } from './catalogApi'
-import type { PageResult } from './paging'
+import type { PageResult } from '@/core/answers'
 import { useCatalogList } from './useCatalogList'
 
 interface Pending {
