@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { serviceOrigin } from '@/core/config'
 import { ServiceClient } from '@/core/serviceClient'
 import { serviceInstant } from '@/catalog/dates'
-import { isRecord, isSet, textOf } from '@/catalog/record'
+import { isRecord, isSet, textOf } from '@/core/answers'
 
 /** The message the service writes for an event (date, place and broadcast links included). */
 export interface ShareMessage {

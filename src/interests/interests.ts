@@ -1,4 +1,4 @@
-import { isRecord } from '@/catalog/record'
+import { isRecord } from '@/core/answers'
 
 export const INTEREST_KINDS = ['sport', 'club', 'competition', 'venue'] as const
 export type InterestKind = (typeof INTEREST_KINDS)[number]
