@@ -2,7 +2,7 @@ import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { apiBase } from './config'
 import { emitAppEvent } from './appEvents'
-import { TokenStore } from './tokenStore'
+import { TokenStore, tokenSerial } from './tokenStore'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[]
@@ -143,7 +143,7 @@ async function request<T>(method: HttpMethod, path: string, options: RequestOpti
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onCallerAbort)
     if (counted) loadingCount.value = Math.max(0, loadingCount.value - 1)
-    if (status === 401) emitAppEvent('kalvenor:unauthorized')
+    if (status === 401) emitAppEvent('kalvenor:unauthorized', { tokenSerial: tokenSerial(token) })
   }
 }
 

@@ -75,10 +75,15 @@ function sportId(event: EventView): number {
   return Number.isFinite(id) ? id : 0
 }
 
+/** "home" for 1, "away" for 0 (as numbers or texts); anything else ("", false, "abc") says nothing. */
+export function regionPlace(value: unknown): 'home' | 'away' | null {
+  if (value === 1 || value === '1') return 'home'
+  if (value === 0 || value === '0') return 'away'
+  return null
+}
+
 export function passesPlace(event: { my_region?: unknown }, place: Place): boolean {
-  if (place === 'all') return true
-  if (event.my_region === undefined || event.my_region === null) return false
-  return Number(event.my_region) === (place === 'home' ? 1 : 0)
+  return place === 'all' || regionPlace(event.my_region) === place
 }
 
 export function visibleDayEvents(events: readonly EventView[], mode: AfficheMode, filter: DayFilter): EventView[] {
