@@ -65,8 +65,7 @@ export async function byDate(
           per_page: DAY_PAGE_SIZE,
           page,
         },
-        signal: options.signal,
-        suppressGlobalLoader: options.suppressGlobalLoader,
+        ...options,
       })
       return normalizePage(data, page, DAY_PAGE_SIZE)
     },

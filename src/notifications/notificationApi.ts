@@ -52,7 +52,7 @@ export const notificationApi = {
     return data && typeof data === 'object' ? data : {}
   },
   async unread(options: { signal?: AbortSignal } = {}): Promise<number> {
-    const { data } = await ServiceClient.get(`${BASE}/notifications/unread`, { signal: options.signal })
+    const { data } = await ServiceClient.get(`${BASE}/notifications/unread`, options)
     return readCount(data)
   },
   async read(id: number | string): Promise<void> {
