@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
+import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
@@ -85,6 +86,9 @@ export function createWebPlatform(): Platform {
     localNotifications: unavailableLocalNotifications(),
     binaryHttp: { get: async (url, request) => (await binary()).fetchBinaryHttp.get(url, request) },
     responseCaches: { open: async (name) => (await binary()).cacheApiResponses.open(name) },
+    shareSheet: webShareSheet(),
+    clipboard: webClipboard(),
+    sportIntegrations: unavailableSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
