@@ -1,4 +1,5 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { DistributionFacility, PlainGet } from './release'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -108,6 +109,10 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** The install channel (the app's own `Distribution` plugin; Android only). */
+  readonly distribution: DistributionFacility
+  /** The plain request of the release check. */
+  readonly releaseRequest: PlainGet
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }
