@@ -66,7 +66,8 @@ describe('broadcast reminders', () => {
     expect((await call(app, '/api/mobile/v1/broadcast-reminders/50001', { method: 'PUT' })).status).toBe(401)
   })
 
-  it('starts the demo user with one reminder on and one already sent', async () => {
+  it('starts the demo user with one reminder on and, once some broadcasts have begun, one already sent', async () => {
+    await call(app, '/__test/clock', { json: { now: Date.parse(`${today}T15:00:00+03:00`) } })
     const list: { enabled: boolean; sent_at: string | null }[] = (await reminders()).body.data
     expect(list.filter((r) => r.enabled && !r.sent_at)).toHaveLength(1)
     expect(list.filter((r) => r.enabled && r.sent_at)).toHaveLength(1)
