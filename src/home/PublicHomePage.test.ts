@@ -73,12 +73,12 @@ describe('PublicHomePage', () => {
     fail = true
     await wrapper.find('.home__refresh').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[role="alert"]').text()).toContain('Не удалось обновить афишу. Попробуйте ещё раз.')
+    expect(wrapper.find('.home__error[role="alert"]').text()).toContain('Не удалось обновить афишу. Попробуйте ещё раз.')
     expect(counts(wrapper)).toEqual(['Событий: 2', 'Событий: 2'])
     fail = false
     await wrapper.find('.home__error button').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.home__error').exists()).toBe(false)
   })
 
   it('stores a signed-in user\'s mode under his id and ignores a broken stored value', async () => {
@@ -92,14 +92,21 @@ describe('PublicHomePage', () => {
   })
 
   it('refreshes silently every 30 s only while on "/home"', async () => {
-    const { calls } = fakeFetch({ 'GET /v1/events': (call) => ({ body: { data: dayEvents(call) } }) })
+    const fake = fakeFetch({
+      'GET /v1/events': (call) => ({ body: { data: dayEvents(call) } }),
+      'GET /mobile/v1/broadcasts/today': { body: { data: [] } },
+    })
+    const count = (path: string) => fake.calls.filter((call) => call.url.pathname.endsWith(path)).length
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { router } = await mountHome()
-    const before = calls.length
+    const before = count('/v1/events')
+    expect(count('/broadcasts/today')).toBe(1)
     await vi.advanceTimersByTimeAsync(30000)
-    expect(calls.length).toBe(before + 4)
+    expect(count('/v1/events')).toBe(before + 4)
+    expect(count('/broadcasts/today')).toBe(2)
     await router.push('/video')
     await vi.advanceTimersByTimeAsync(30000)
-    expect(calls.length).toBe(before + 4)
+    expect(count('/v1/events')).toBe(before + 4)
+    expect(count('/broadcasts/today')).toBe(2)
   })
 })
