@@ -12,6 +12,22 @@ const block = (page: Page) => page.getByRole('region', { name: 'Трансляц
 const list = (page: Page) => block(page).getByRole('list', { name: 'Трансляции сегодняшнего дня' })
 const badge = (page: Page) => block(page).locator('.broadcasts__badge')
 
+async function badgeCount(page: Page): Promise<number> {
+  await expect(badge(page)).toHaveText(/^Трансляций: \d+$/)
+  return Number((await badge(page).textContent())?.replace(/\D/g, ''))
+}
+
+/** Scrolls the row sideways until every card is drawn. */
+async function drawAll(page: Page) {
+  const total = await badgeCount(page)
+  const items = list(page).getByRole('listitem')
+  await expect(async () => {
+    await items.last().scrollIntoViewIfNeeded()
+    expect(await items.count()).toBe(total)
+  }).toPass({ timeout: 20000 })
+  return total
+}
+
 function reminderRequests(page: Page): Request[] {
   const seen: Request[] = []
   page.on('request', (request) => {
@@ -27,9 +43,12 @@ test.describe('today’s broadcasts', () => {
     await expect(block(page).getByRole('heading', { name: 'Трансляции сегодня' })).toBeVisible()
     await expect(block(page).locator('.broadcasts__region')).toHaveText('Санкт-Петербург')
     await expect(list(page).getByRole('listitem').first()).toBeVisible()
-    const cards = await list(page).getByRole('listitem').count()
-    expect(cards).toBeGreaterThan(3)
-    await expect(badge(page)).toHaveText(`Трансляций: ${cards}`)
+    const total = await badgeCount(page)
+    expect(total).toBeGreaterThan(3)
+    // The row draws a few cards at first and the rest as it is scrolled sideways.
+    expect(await list(page).getByRole('listitem').count()).toBeLessThan(total)
+    await drawAll(page)
+    await list(page).getByRole('listitem').first().scrollIntoViewIfNeeded()
     const blockBox = await block(page).boundingBox()
     const headerBox = await page.getByText('АФИША KALVENOR').boundingBox()
     expect(blockBox!.y).toBeLessThan(headerBox!.y)
@@ -43,13 +62,14 @@ test.describe('today’s broadcasts', () => {
     await page.goto('/home')
     const solo = list(page).locator('.broadcast-card__solo')
     await expect(list(page).getByRole('listitem').first()).toBeVisible()
+    const all = await drawAll(page)
     expect(await solo.count()).toBeGreaterThan(0)
-    const all = await list(page).getByRole('listitem').count()
     await page.getByRole('button', { name: 'Игровые', exact: true }).click()
     await expect(solo).toHaveCount(0)
-    const games = await list(page).getByRole('listitem').count()
+    await expect(badge(page)).not.toHaveText(`Трансляций: ${all}`)
+    const games = await badgeCount(page)
+    expect(games).toBeGreaterThan(0)
     expect(games).toBeLessThan(all)
-    await expect(badge(page)).toHaveText(`Трансляций: ${games}`)
   })
 
   test('a guest’s switch opens the registration dialog and sends nothing', async ({ page, service }) => {
@@ -78,6 +98,7 @@ test.describe('today’s broadcasts', () => {
     await morning(service)
     const requests = reminderRequests(page)
     await signIn(page, '/home')
+    await drawAll(page)
     const on = list(page).getByRole('button', { name: 'Напоминание включено' })
     await expect(on).toHaveCount(1)
     await expect(on).toHaveAttribute('aria-pressed', 'true')
@@ -92,6 +113,7 @@ test.describe('today’s broadcasts', () => {
     expect(requests.map((request) => request.method())).toEqual(['DELETE'])
     await page.reload()
     await expect(list(page).getByRole('listitem').first()).toBeVisible()
+    await drawAll(page)
     await expect(list(page).getByRole('button', { name: 'Напоминание включено' })).toHaveCount(0)
   })
 

@@ -62,6 +62,7 @@ const switchOf = (wrapper: Awaited<ReturnType<typeof mountBlock>>, index = 0) =>
 beforeAll(async () => {
   // The block loads push code on demand; have it ready so that a test waits for requests, not for a module.
   await import('@/notifications/push')
+  await import('./components/BroadcastCard.vue')
 })
 
 beforeEach(() => {

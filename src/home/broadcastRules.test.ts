@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ServiceError } from '@/core/serviceClient'
 import { PushRegistrationError } from '@/notifications/push/pushErrors'
+import { broadcastCardView } from './broadcastCard'
 import {
   BROADCAST_TEXTS,
   allFinished,
-  broadcastCards,
+  pendingBroadcasts,
   readBroadcastItems,
   readReminders,
   reminderFailureText,
@@ -16,6 +17,8 @@ const game = (id: number, date_from: string, fields: Record<string, unknown> = {
   streams: [{ id: 1, url: 'https://vkvideo.ru/v', title: 'Прямая трансляция', prefix: 'VK Видео', channel_title: 'Зенит' }],
   reminder_available: true,
 })
+const broadcastCards = (items: Parameters<typeof pendingBroadcasts>[0], mode: Parameters<typeof pendingBroadcasts>[1], zone?: string) =>
+  pendingBroadcasts(items, mode).map((item) => ({ eventId: item.eventId, ...broadcastCardView(item, zone) }))
 const solo = (id: number, date_from: string, fields: Record<string, unknown> = {}) => ({
   event: { id, date_from, title: `Турнир ${id}`, ...fields },
   streams: [],

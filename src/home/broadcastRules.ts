@@ -1,10 +1,8 @@
-import { eventCompetition, hasResult, mediaUrl, normalizeEvent, type EventView } from '@/catalog/events'
-import { asRecord, firstText, textOf } from '@/catalog/record'
+import { hasResult } from '@/catalog/events'
+import { asRecord, textOf } from '@/catalog/record'
 import type { RawRecord } from '@/catalog/types'
 import { idKey } from '@/core/loader'
 import { serviceMessage, ServiceError } from '@/core/serviceClient'
-import { eventStartInstant, startClock } from '@/event/startTime'
-import { UNKNOWN_SIDE } from '@/event/eventDisplay'
 import { compareFeed, passesMode, type AfficheMode } from './feedRules'
 
 export const BROADCAST_TEXTS = {
@@ -24,6 +22,9 @@ export interface BroadcastStream {
 }
 
 export interface BroadcastItem {
+  /** The event id as text; an item without one gets a place-based key and no reminder. */
+  key: string
+  eventId: string | null
   event: RawRecord
   streams: BroadcastStream[]
   reminderAvailable: boolean
@@ -53,7 +54,10 @@ export function readBroadcastItems(data: unknown): BroadcastItem[] {
     const event = asRecord(item?.event)
     if (!item || !event) continue
     const streams = Array.isArray(item.streams) ? item.streams : []
+    const eventId = idKey(event.id)
     items.push({
+      key: eventId ?? `broadcast-${items.length}`,
+      eventId,
       event,
       streams: streams.map(readStream).filter((stream): stream is BroadcastStream => stream !== null),
       reminderAvailable: item.reminder_available === true,
@@ -95,83 +99,13 @@ export function reminderIsOn(reminder: Reminder | null | undefined): boolean {
   return !!reminder && reminder.enabled && !reminder.sent_at
 }
 
-export interface BroadcastSide {
-  title: string
-  initials: string
-  city: string | null
-  logo: string | null
-}
-
-export interface BroadcastCardView {
-  /** The event id as text; cards without one get a place-based key and no reminder. */
-  key: string
-  eventId: string | null
-  event: EventView
-  item: BroadcastItem
-  start: Date | null
-  /** HH:MM in the phone's zone; empty without a start instant. */
-  time: string
-  reference: string
-  sport: { icon: string | null; title: string; gender: string | null }
-  competition: string | null
-  /** Home and away, for an event with sides. */
-  sides: readonly [BroadcastSide, BroadcastSide] | null
-  score: string
-  picture: string | null
-  title: string | null
-}
-
-function side(raw: unknown, view: EventView['home_team']): BroadcastSide {
-  const record = asRecord(raw)
-  const title = firstText(record?.title, record?.name)
-  return {
-    title: title ?? UNKNOWN_SIDE,
-    initials: title ? Array.from(title).slice(0, 2).join('') : '?',
-    city: view?.city ?? null,
-    logo: view?.logo_url ?? null,
-  }
-}
-
-function cardOf(item: BroadcastItem, index: number, timeZone?: string): BroadcastCardView {
-  const event = normalizeEvent(item.event)
-  const raw = item.event
-  const competition = eventCompetition(event)
-  const start = eventStartInstant(event)
-  const clock = start ? startClock(start, timeZone) : null
-  const withSides = event.home_team !== null || event.away_team !== null
-  const eventId = idKey(event.id)
-  return {
-    key: eventId ?? `broadcast-${index}`,
-    eventId,
-    event,
-    item,
-    start,
-    time: clock?.time ?? '',
-    reference: clock?.reference ?? '',
-    sport: {
-      icon: textOf(event.sport?.icon),
-      title: textOf(event.sport?.title) ?? '',
-      gender: textOf(event.gender?.title),
-    },
-    competition: firstText(competition?.title_with_season, competition?.title),
-    sides: withSides
-      ? [side(raw.home_team ?? raw.club1, event.home_team), side(raw.away_team ?? raw.club2, event.away_team)]
-      : null,
-    score: textOf(event.live_result) ?? textOf(event.result) ?? '—',
-    picture: withSides
-      ? null
-      : mediaUrl(firstText(competition?.competition_image_path, competition?.image_url, competition?.image)),
-    title: firstText(event.title, competition?.title),
-  }
-}
-
-/** The pending items (no result) that pass the affiche mode, in the feed order. */
-export function broadcastCards(items: readonly BroadcastItem[], mode: AfficheMode, timeZone?: string): BroadcastCardView[] {
+/** The pending items (no result yet) that pass the affiche mode, in the feed order. */
+export function pendingBroadcasts(items: readonly BroadcastItem[], mode: AfficheMode): BroadcastItem[] {
   return items
     .map((item, index) => ({ item, index }))
     .filter(({ item }) => !hasResult(item.event) && passesMode(item.event, mode))
     .sort((a, b) => compareFeed(a.item.event, b.item.event) || a.index - b.index)
-    .map(({ item, index }) => cardOf(item, index, timeZone))
+    .map(({ item }) => item)
 }
 
 /** There are items, and every one already has a result. */

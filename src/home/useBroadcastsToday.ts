@@ -9,7 +9,7 @@ import { broadcastApi } from './broadcastApi'
 import {
   BROADCAST_TEXTS,
   allFinished,
-  broadcastCards,
+  pendingBroadcasts,
   readBroadcastItems,
   readReminder,
   readReminders,
@@ -58,7 +58,7 @@ export function useBroadcastsToday(eventType: Ref<AfficheMode>) {
   const failed = shallowRef<readonly string[]>([])
   let alive = true
 
-  const cards = computed(() => broadcastCards(items.data.value, eventType.value))
+  const cards = computed(() => pendingBroadcasts(items.data.value, eventType.value))
   const finished = computed(() => allFinished(items.data.value))
 
   const reload = (silent = false): Promise<void> => items.load({ silent })
