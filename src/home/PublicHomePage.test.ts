@@ -109,4 +109,27 @@ describe('PublicHomePage', () => {
     expect(count('/v1/events')).toBe(before + 4)
     expect(count('/broadcasts/today')).toBe(2)
   })
+
+  it('asks for the broadcasts at once but draws their cards only after the feed\'s first answer', async () => {
+    let release: (() => void) | null = null
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const fake = fakeFetch({
+      'GET /v1/events': async (call) => {
+        await held
+        return { body: { data: dayEvents(call) } }
+      },
+      'GET /mobile/v1/broadcasts/today': {
+        body: { data: [{ event: { id: 7, title: 'Регата', date_from: '2026-03-14 19:00:00' }, streams: [], reminder_available: true }] },
+      },
+    })
+    await import('./components/BroadcastCard.vue')
+    const { wrapper } = await mountHome()
+    expect(fake.calls.some((call) => call.url.pathname.endsWith('/broadcasts/today'))).toBe(true)
+    expect(wrapper.find('.broadcasts').text()).toContain('Собираем эфиры…')
+    expect(wrapper.find('.broadcast-card').exists()).toBe(false)
+    ;(release as (() => void) | null)?.()
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.broadcast-card').exists()).toBe(true))
+    expect(wrapper.find('.broadcasts__badge').text()).toBe('Трансляций: 1')
+  })
 })
