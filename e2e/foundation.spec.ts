@@ -77,3 +77,46 @@ test.describe('theme and loading overlay', () => {
     await expect(overlay).toHaveCount(0, { timeout: 5000 })
   })
 })
+
+test.describe('sign-in form rules', () => {
+  test('the new password minimum holds after a detour through the recovery tab, and only on registration', async ({ page, service: _service }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(new URL(request.url()).pathname)
+    })
+    await page.goto('/login')
+    await page.getByRole('button', { name: 'Регистрация' }).click()
+    await page.getByLabel('Ваше имя').fill('Ольга Петрова')
+    await page.getByLabel('E-mail').fill('olga@example.ru')
+    await page.getByLabel('Пароль').fill('12345')
+    await page.getByRole('button', { name: 'Войти', exact: true }).click()
+    await page.getByRole('button', { name: 'Не помню пароль' }).click()
+    await page.getByRole('button', { name: '← Вернуться ко входу' }).click()
+    await page.getByRole('button', { name: 'Регистрация' }).click()
+    await expect(page.getByLabel('Пароль')).toHaveValue('12345')
+    await page.getByRole('button', { name: 'Создать аккаунт' }).click()
+    await expect(page.getByRole('alert')).toHaveText('Пароль должен быть не короче 8 символов.')
+    await expect(page.getByLabel('Пароль')).toBeFocused()
+    expect(sent).toEqual([])
+
+    await page.getByRole('button', { name: 'Войти', exact: true }).click()
+    await page.getByRole('button', { name: 'Войти в Kalvenor' }).click()
+    await expect(page.getByRole('alert')).toHaveText('Неверный e-mail или пароль.')
+    expect(sent).toEqual(['/api/login'])
+  })
+
+  for (const [name, next] of [
+    ['a line feed', '/\n/evil.example'],
+    ['a carriage return', '/\r/evil.example'],
+    ['a line separator', '/\u2028/evil.example'],
+  ] as const) {
+    test(`a next path holding ${name} lands on /home after signing in`, async ({ page, service: _service }) => {
+      await page.goto(`/login?next=${encodeURIComponent(next)}`)
+      await page.getByLabel('E-mail').fill(DEMO_EMAIL)
+      await page.getByLabel('Пароль').fill(process.env.DEMO_PASSWORD || 'kalvenor-demo')
+      await page.getByRole('button', { name: 'Войти в Kalvenor' }).click()
+      await expect(page).toHaveURL(/\/home$/)
+      await expect(page.getByRole('heading', { name: 'События сегодня' })).toBeVisible()
+    })
+  }
+})

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { AppEnv, AppOptions, ServerContext } from './context'
 import { createOriginResolver } from './context'
@@ -26,6 +27,11 @@ export type { AppOptions } from './context'
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kalvenor.ru'
 export const DEFAULT_DEMO_PASSWORD = 'kalvenor-demo'
+
+/** Request bodies past this are refused before they are read into memory. */
+export const MAX_BODY_BYTES = 1024 * 1024
+/** The avatar upload carries a picture of up to 10 MB and its form around it. */
+const MAX_AVATAR_BODY_BYTES = 11 * 1024 * 1024
 
 export type DemoApp = Hono<AppEnv> & { state: DemoState; faults: Faults }
 
@@ -66,6 +72,18 @@ export function createApp(options: AppOptions = {}): DemoApp {
   })
   app.use('/api/*', corsRule)
   app.use('/storage/*', corsRule)
+
+  const tooLarge = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => c.json({ message: 'Слишком большой запрос.' }, 413),
+  })
+  const avatarTooLarge = bodyLimit({
+    maxSize: MAX_AVATAR_BODY_BYTES,
+    onError: (c) => c.json({ message: 'Файл не должен быть больше 10 МБ.' }, 413),
+  })
+  app.use('*', (c, next) =>
+    c.req.method === 'POST' && c.req.path === '/api/user' ? avatarTooLarge(c, next) : tooLarge(c, next),
+  )
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))

@@ -30,7 +30,8 @@ async function start() {
     initPush: (badge) => push().then((module) => module.initPush(badge)),
     unregisterPush: () => push().then((module) => module.unregisterPush()),
   })
-  await router.isReady()
+  // A first screen whose code fails to load must not leave a blank page: the root shows the retry.
+  await router.isReady().catch(() => undefined)
   app.mount('#app')
   startTapFeedback()
 }

@@ -46,11 +46,18 @@ describe('card lines', () => {
     expect(firstLine('arenas', { sport: { title: 'плавание' } })).toBe('Плавание')
   })
 
-  it('paid links get their label or "Платно"', () => {
-    expect(paidLabel({ is_paid: true, paid_label: '300 ₽' })).toBe('300 ₽')
-    expect(paidLabel({ is_paid: true, paid_label: '' })).toBe('Платно')
-    expect(paidLabel({ is_paid: 1 })).toBeNull()
-  })
+  it.each([
+    [{ is_paid: true, paid_label: '300 ₽' }, '300 ₽'],
+    [{ is_paid: true, paid_label: '' }, 'Платно'],
+    [{ is_paid: 1 }, 'Платно'],
+    [{ is_paid: '1', paid_label: '  ' }, 'Платно'],
+    [{ is_paid: 1, paid_label: 'По подписке' }, 'По подписке'],
+    [{ is_paid: false, paid_label: '300 ₽' }, null],
+    [{ is_paid: 0 }, null],
+    [{ is_paid: '0' }, null],
+    [{ is_paid: '' }, null],
+    [{ paid_label: '300 ₽' }, null],
+  ])('a link %j has the paid badge %j', (item, label) => expect(paidLabel(item)).toBe(label))
 })
 
 describe('dates', () => {

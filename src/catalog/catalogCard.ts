@@ -1,7 +1,7 @@
 import { serviceInstant } from './dates'
 import { mediaUrl } from './media'
 import { capitalize, UNTITLED } from './options'
-import { asRecord, firstText, textOf } from './record'
+import { asRecord, firstText, isSet, textOf } from '@/core/answers'
 import type { CatalogKind } from './catalogQuery'
 
 /** The list kinds that have a screen of their own. */
@@ -110,7 +110,7 @@ export function linkResult(item: unknown): LinkResult {
 
 export function paidLabel(item: unknown): string | null {
   const it = record(item)
-  if (it.is_paid !== true) return null
+  if (!isSet(it.is_paid)) return null
   return textOf(it.paid_label) ?? 'Платно'
 }
 

@@ -47,6 +47,14 @@ describe('summaryRows', () => {
     expect(summaryRows(defaultCatalogFilters('news'), 'news')).toEqual([])
   })
 
+  it.each([
+    ['   ', []],
+    ['\t ', []],
+    ['  кубок  ', [{ label: 'Поиск', value: 'кубок' }]],
+  ])('a search of %j gives the rows %j', (q, rows) => {
+    expect(summaryRows({ ...defaultCatalogFilters('news'), q }, 'news')).toEqual(rows)
+  })
+
   it('lists every field in order, naming values by their labels or by number', () => {
     const filters: CatalogFilters = {
       ...defaultCatalogFilters('competitions'),

@@ -129,7 +129,9 @@ const WHEN_LABEL: Record<string, string> = { past: 'Прошедшие', future:
 /** What the filters hold, in words. */
 export function summaryRows(filters: CatalogFilters, kind: CatalogKind): SummaryRow[] {
   const rows: SummaryRow[] = []
-  if (filters.q) rows.push({ label: 'Поиск', value: filters.q })
+  // The query sends the text trimmed, and none when only spaces remain: the summary says the same.
+  const search = filters.q?.trim()
+  if (search) rows.push({ label: 'Поиск', value: search })
   const when = WHEN_LABEL[filters.when]
   if (when) rows.push({ label: 'Когда', value: when })
   if (filters.place && filters.place !== 'all')

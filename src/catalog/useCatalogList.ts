@@ -3,7 +3,7 @@ import { usePagedList } from '@/core/loader'
 import { useRegionStore } from '@/core/region/regionStore'
 import { catalogApi } from './catalogApi'
 import { defaultCatalogFilters, type CatalogFilters, type CatalogKind } from './catalogQuery'
-import { isRecord } from './record'
+import { isRecord } from '@/core/answers'
 import type { RawRecord } from './types'
 
 export const CATALOG_PAGE_SIZE = 24

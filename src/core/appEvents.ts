@@ -1,10 +1,15 @@
 /** App-wide events that connect parts that do not call each other. */
 export interface AppEventMap {
-  'kalvenor:unauthorized': undefined
+  'kalvenor:unauthorized': UnauthorizedDetail
   'kalvenor:authenticated': undefined
   'kalvenor:social-error': string
   'kalvenor:notification-event': NotificationEventDetail
   'kalvenor:notification-route': NotificationRouteDetail
+}
+
+/** A 401 answered a request whose token is `tokenSerial` (0 when it carried none); never the token itself. */
+export interface UnauthorizedDetail {
+  tokenSerial: number
 }
 
 /** A tapped notification leads to an event. Receivers still check the value: anyone may send the event. */

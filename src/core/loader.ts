@@ -8,6 +8,11 @@
  *                                   `refresh` (optionally keeping the pages loaded), `retry`
  *   gatherPages(fetchPage, opts)    every page of one query in one go, for data modules
  *
+ * Each gives its state as refs (`data` or `items`, `loading`, `error`, paging) and `cancel`/`dispose`;
+ * the paged list also `clear` (empty it now, as a new search does). Options: `errorText`, `scope`,
+ * `suppressGlobalLoader`, `refresh` ({ intervalMs, enabled }), `onData`, `onSettled`, `onFailure`,
+ * `initialLoading`; for pages also `keyOf`, `moreErrorText`, `maxPages`, `refreshKeepsPages`.
+ *
  * What they all keep:
  * - Each load takes a new generation number and aborts the request before; only the newest load writes
  *   its data, error text and loading flag. An aborted load shows no error.
@@ -24,6 +29,10 @@
  *   of its first occurrence and takes the data of its newest; items without a key keep their place.
  *   A list ends when a page brings no new item, whatever its last page says, and one load reads at most
  *   `maxPages` pages (what it gathered is kept).
+ *
+ * No query cache sits under them: a screen's data lives as long as the screen, and what a load may
+ * write is decided by its generation, its scope and its owner, which a shared cache keyed by query
+ * cannot express.
  *
  * Example (a catalog list):
  *
@@ -74,15 +83,17 @@ interface CommonOptions {
   refresh?: RefreshOptions | boolean
   /** After the newest load has ended, whatever its outcome. */
   onSettled?: () => void
+  /** With the failure of the newest load (not a cancellation), for the log. */
+  onFailure?: (failure: unknown) => void
   /** Whether the loading flag is on before the first load (off unless given). */
   initialLoading?: boolean
 }
 
-export const QUIET_REFRESH_MS = 30000
-export const MAX_PAGES_PER_LOAD = 20
+const QUIET_REFRESH_MS = 30000
+const MAX_PAGES_PER_LOAD = 20
 
 /** A failure that is only the cancellation of a request. */
-export function isAborted(failure: unknown, signal?: AbortSignal): boolean {
+function isAborted(failure: unknown, signal?: AbortSignal): boolean {
   if (signal?.aborted) return true
   if (failure instanceof ServiceError) return failure.kind === 'aborted'
   return failure instanceof DOMException && failure.name === 'AbortError'
@@ -280,7 +291,10 @@ export function useRecord<T>(fetch: (context: LoadContext) => Promise<T>, option
       data.value = value
       options.onData?.(value)
     } catch (failure) {
-      if (ticket.current() && !isAborted(failure, ticket.signal)) error.value = options.errorText
+      if (ticket.current() && !isAborted(failure, ticket.signal)) {
+        error.value = options.errorText
+        options.onFailure?.(failure)
+      }
     } finally {
       if (ticket.current()) {
         loading.value = false
@@ -392,7 +406,9 @@ export function usePagedList<T>(
   }
 
   function fail(ticket: Ticket, failure: unknown, text: string) {
-    if (ticket.current() && !isAborted(failure, ticket.signal)) error.value = text
+    if (!ticket.current() || isAborted(failure, ticket.signal)) return
+    error.value = text
+    options.onFailure?.(failure)
   }
 
   function take(result: LoadedPage<T>, list: T[], count: number, grew: boolean) {

@@ -75,6 +75,7 @@ describe('ServiceClient', () => {
     await expect(ServiceClient.get('/user')).rejects.toMatchObject({ status: 401 })
     stop()
     expect(heard).toHaveBeenCalledTimes(2)
+    expect(heard).toHaveBeenCalledWith({ tokenSerial: 0 })
   })
 
   it('leaves absent query values out, times out after 20 s and reports cancellation', async () => {

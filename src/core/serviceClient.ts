@@ -2,7 +2,7 @@ import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { apiBase } from './config'
 import { emitAppEvent } from './appEvents'
-import { TokenStore } from './tokenStore'
+import { TokenStore, tokenSerial } from './tokenStore'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[]
@@ -143,7 +143,7 @@ async function request<T>(method: HttpMethod, path: string, options: RequestOpti
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onCallerAbort)
     if (counted) loadingCount.value = Math.max(0, loadingCount.value - 1)
-    if (status === 401) emitAppEvent('kalvenor:unauthorized')
+    if (status === 401) emitAppEvent('kalvenor:unauthorized', { tokenSerial: tokenSerial(token) })
   }
 }
 
@@ -154,15 +154,6 @@ export function serviceMessage(body: unknown): string | null {
     if (typeof message === 'string' && message.trim()) return message
   }
   return null
-}
-
-/** The member `data` when the body has one, the whole body otherwise. */
-export function payloadOf<T = unknown>(body: unknown): T {
-  if (body && typeof body === 'object' && !Array.isArray(body) && 'data' in body) {
-    const data = (body as { data: unknown }).data
-    if (data !== undefined && data !== null) return data as T
-  }
-  return body as T
 }
 
 /** The one client of the service. */

@@ -5,6 +5,7 @@ import {
   filterBadge,
   isGameEvent,
   longDateHeading,
+  passesPlace,
   recentResults,
   sortRecentResults,
   sportOptions,
@@ -71,6 +72,23 @@ describe('visible day events', () => {
     ['all', [99], 'all', []],
   ] as const)('mode %s, sports %j, place %s', (mode, sports, place, ids) => {
     expect(visibleDayEvents(events, mode, { sports: [...sports], place }).map((e) => e.id)).toEqual(ids)
+  })
+
+  it.each([
+    [1, ['all', 'home']],
+    ['1', ['all', 'home']],
+    [0, ['all', 'away']],
+    ['0', ['all', 'away']],
+    ['', ['all']],
+    [' ', ['all']],
+    [false, ['all']],
+    [true, ['all']],
+    [null, ['all']],
+    [undefined, ['all']],
+    ['нет', ['all']],
+    [2, ['all']],
+  ])('an event with my_region %j passes the places %j', (value, places) => {
+    expect((['all', 'home', 'away'] as const).filter((place) => passesPlace({ my_region: value }, place))).toEqual(places)
   })
 
   it('counts the badge as sports plus one for a place', () => {

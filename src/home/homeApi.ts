@@ -1,5 +1,4 @@
-import { normalizePage } from '@/catalog/paging'
-import { asRecord, isRecord } from '@/catalog/record'
+import { asRecord, firstOf, isRecord, missing, normalizePage } from '@/core/answers'
 import type { RawRecord } from '@/catalog/types'
 import { gatherPages } from '@/core/loader'
 import { logInfo, logWarn } from '@/core/log'
@@ -10,24 +9,18 @@ export const DAY_PAGE_SIZE = 100
 export const DAY_MAX_PAGES = 20
 const TAG = '[MOBILE_AFFICHE]'
 
-/** The first value of a field chain that is not missing, null, false, 0 or an empty text. */
-function firstPresent(...values: unknown[]): unknown {
-  for (const value of values) if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return value
-  return null
-}
-
 function prepareSide(side: unknown): RawRecord | null {
   const record = asRecord(side)
   if (!record) return null
   return {
     ...record,
-    title: firstPresent(record.title, record.name) ?? 'Участник',
-    logo_url: firstPresent(record.logo_url, record.logo_path, record.image_path, record.image),
+    title: firstOf([record.title, record.name]) ?? 'Участник',
+    logo_url: firstOf([record.logo_url, record.logo_path, record.image_path, record.image]),
   }
 }
 
 function countOf(count: unknown, list: unknown): number {
-  if (count !== undefined && count !== null) {
+  if (!missing(count)) {
     const value = Number(count)
     return Number.isFinite(value) ? value : 0
   }
@@ -39,13 +32,13 @@ export function prepareFeedEvent(event: RawRecord): RawRecord {
   const competition = asRecord(event.competition)
   return {
     ...event,
-    image_url: firstPresent(event.image_url, event.event_image_path),
+    image_url: firstOf([event.image_url, event.event_image_path]),
     home_team: prepareSide(event.home_team) ?? prepareSide(event.club1),
     away_team: prepareSide(event.away_team) ?? prepareSide(event.club2),
     streams_count: countOf(event.streams_count, event.streams),
     videos_count: countOf(event.videos_count, event.videos),
     ...(competition
-      ? { competition: { ...competition, image_url: firstPresent(competition.image_url, competition.competition_image_path) } }
+      ? { competition: { ...competition, image_url: firstOf([competition.image_url, competition.competition_image_path]) } }
       : {}),
   }
 }
@@ -72,8 +65,7 @@ export async function byDate(
           per_page: DAY_PAGE_SIZE,
           page,
         },
-        signal: options.signal,
-        suppressGlobalLoader: options.suppressGlobalLoader,
+        ...options,
       })
       return normalizePage(data, page, DAY_PAGE_SIZE)
     },

@@ -22,6 +22,12 @@ describe('loginErrorText', () => {
       new ServiceError('http', 'x', 422, { message: '  ', errors: { email: ['Почта занята.'], password: ['Слишком короткий.'] } }),
       'Почта занята. Слишком короткий.',
     ],
+    ['an English message', new ServiceError('http', 'x', 401, { message: 'Unauthenticated.' }), 'Не удалось выполнить действие. Попробуйте ещё раз.'],
+    [
+      'an English message before Russian errors',
+      new ServiceError('http', 'x', 422, { message: 'The given data was invalid.', errors: { email: ['Почта занята.', 'The email has already been taken.'] } }),
+      'Почта занята.',
+    ],
     ['social reason', new SocialSignInError('Некорректный адрес входа.'), 'Некорректный адрес входа.'],
     ['fallback', new ServiceError('network', 'x'), 'Не удалось выполнить действие. Попробуйте ещё раз.'],
     ['unknown', new Error('x'), 'Не удалось выполнить действие. Попробуйте ещё раз.'],
@@ -99,6 +105,23 @@ describe('LoginPage', () => {
     expect(phone.state.confirmations).toEqual(['Включить вход по отпечатку пальца для сохранённой сессии?'])
     expect(phone.preferences.data.get(BIOMETRIC_KEY)).toBeUndefined()
     expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it.each([
+    ['straight away', [] as string[], 'short', false],
+    ['after a detour through the recovery tab', ['Войти', 'Не помню пароль', '← Вернуться ко входу', 'Регистрация'], 'short', false],
+    ['with 8 characters', ['Войти', 'Регистрация'], 'пароль12', true],
+  ])('checks the new password length on submit %s', async (_name, detour, typed, sent) => {
+    const { calls } = fakeFetch({ 'GET /auth/providers': { body: [] }, 'POST /register': { body: { token: 't', user: USER } } })
+    const wrapper = await mountLogin('/login', { embedded: true, initialTab: 'register' })
+    await fill(wrapper, { name: 'Анна', email: 'a@b.ru', password: typed })
+    for (const label of detour) await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(calls.some((c) => c.method === 'POST')).toBe(sent)
+    if (sent) return
+    expect(wrapper.find('[role="alert"]').text()).toBe('Пароль должен быть не короче 8 символов.')
+    expect(document.activeElement).toBe(wrapper.find('input[name="password"]').element)
   })
 
   it('recovers a password with the fallback text and shows the social error toast', async () => {

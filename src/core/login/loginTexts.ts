@@ -27,3 +27,11 @@ export const PROVIDERS: ProviderInfo[] = [
 export const BIOMETRIC_OFFER = 'Включить вход по отпечатку пальца для сохранённой сессии?'
 export const SOCIAL_ERROR_TOAST = 'Не удалось завершить вход. Повторите попытку.'
 export const TOAST_MS = 3800
+
+export const PASSWORD_MIN_LENGTH = 8
+export const PASSWORD_TOO_SHORT = 'Пароль должен быть не короче 8 символов.'
+
+/** The new password's minimum, checked in code: the browser's own check lapses once the field is drawn again. */
+export function passwordTooShort(tab: LoginTab, password: string): boolean {
+  return tab === 'register' && [...password].length < PASSWORD_MIN_LENGTH
+}

@@ -9,7 +9,7 @@ import { BiometricLock } from '../session/biometricLock'
 import { safeNextPath } from '../session/safeNextPath'
 import { startSocialSignIn } from '../session/socialSignIn'
 import { loginErrorText } from './loginErrors'
-import { BIOMETRIC_OFFER, PROVIDERS, SOCIAL_ERROR_TOAST, TOAST_MS, type LoginTab, type ProviderInfo } from './loginTexts'
+import { BIOMETRIC_OFFER, PASSWORD_TOO_SHORT, passwordTooShort, PROVIDERS, SOCIAL_ERROR_TOAST, TOAST_MS, type LoginTab, type ProviderInfo } from './loginTexts'
 
 export interface LoginScreenOptions {
   embedded: boolean
@@ -59,6 +59,10 @@ export function useLoginScreen(options: LoginScreenOptions) {
 
   async function submit() {
     if (busy.value) return
+    if (passwordTooShort(tab.value, password.value)) {
+      error.value = PASSWORD_TOO_SHORT
+      return
+    }
     busy.value = true
     error.value = ''
     try {

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { platform, type Unsubscribe } from '@/platform'
 import { useAuthStore } from '../session/authStore'
+import { UNSAFE_ADDRESS_CHARACTERS } from '../session/safeNextPath'
 import { handleSocialCallback } from '../session/socialSignIn'
 
 const HOST_ROUTES: Record<string, string> = {
@@ -11,6 +12,8 @@ const HOST_ROUTES: Record<string, string> = {
 
 /** Acts on an opened "kalvenor:" address; true when it was one of the app's. */
 export async function handleAppUrl(address: string, router: Router): Promise<boolean> {
+  // The parser would silently drop some of these and act on a different address.
+  if (UNSAFE_ADDRESS_CHARACTERS.test(address)) return false
   let url: URL
   try {
     url = new URL(address)

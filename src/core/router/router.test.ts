@@ -62,6 +62,10 @@ describe('handleAppUrl', () => {
     ['kalvenor://unknown/1', false, '/home'],
     ['https://kalvenor.ru/events/42', false, '/home'],
     ['not an address', false, '/home'],
+    ['kalvenor://events/4\n2', false, '/home'],
+    ['kalvenor://events/42\t', false, '/home'],
+    ['kalvenor://cal\rendar', false, '/home'],
+    ['kalvenor://events/42\u2029', false, '/home'],
   ])('%s gives %s and ends on %s', async (address, handled, path) => {
     const router = await routerAt('/home')
     expect(await handleAppUrl(address, router)).toBe(handled)

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { useAuthStore } from '../session/authStore'
 import { navigationEnded, navigationFailed, navigationStarted } from './navigationState'
 import { routes } from './routes'
+import { screenLoadFailure } from './screenLoadFailure'
 
 /** The router over the route table, with the session guard. */
 export function createAppRouter(pinia: Pinia, history = createWebHistory('/')): Router {
@@ -19,7 +20,14 @@ export function createAppRouter(pinia: Pinia, history = createWebHistory('/')): 
     if (to.matched.some((record) => record.meta.guest) && auth.isAuthenticated) return { path: '/home' }
     return true
   })
-  router.afterEach(() => navigationEnded())
-  router.onError(() => navigationFailed())
+  router.afterEach((_to, _from, failure) => {
+    navigationEnded()
+    if (!failure) screenLoadFailure.value = null
+  })
+  // A screen's code that fails to load (offline, a new release) throws here; the root offers a retry.
+  router.onError((_error, to) => {
+    navigationFailed()
+    screenLoadFailure.value = to.fullPath
+  })
   return router
 }

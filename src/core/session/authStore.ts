@@ -1,8 +1,8 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { onAppEvent } from '../appEvents'
+import { onAppEvent, type UnauthorizedDetail } from '../appEvents'
 import { ServiceError } from '../serviceClient'
-import { TokenStore } from '../tokenStore'
+import { TokenStore, tokenSerial } from '../tokenStore'
 import { authApi } from './authApi'
 import { BiometricLock } from './biometricLock'
 import type { SignInAnswer, User } from './types'
@@ -15,10 +15,13 @@ export const useAuthStore = defineStore('auth', () => {
   const isAuthenticated = computed(() => user.value !== null)
 
   let restoring: Promise<void> | null = null
+  /** The token this store last read or wrote; undefined before the first read. */
+  let knownToken: string | null | undefined
 
   async function runRestore(): Promise<void> {
     try {
       const token = await TokenStore.getToken()
+      knownToken = token
       if (!token) return
       if (await BiometricLock.isEnabled()) await BiometricLock.authenticate()
       user.value = await authApi.currentUser()
@@ -39,7 +42,15 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function acceptSession(answer: SignInAnswer): Promise<void> {
-    await TokenStore.setToken(answer.token)
+    // Known before the write, so that a late 401 of the previous token cannot clear this one.
+    const previous = knownToken
+    knownToken = answer.token
+    try {
+      await TokenStore.setToken(answer.token)
+    } catch (error) {
+      knownToken = previous
+      throw error
+    }
     user.value = answer.user
     restored.value = true
   }
@@ -68,6 +79,7 @@ export const useAuthStore = defineStore('auth', () => {
     } catch (error) {
       failure = error
     }
+    knownToken = null
     await TokenStore.clearToken()
     try {
       await BiometricLock.setEnabled(false)
@@ -79,7 +91,11 @@ export const useAuthStore = defineStore('auth', () => {
     if (failure) throw failure
   }
 
-  function forgetSession() {
+  /** Only a 401 that answers the stored token ends the session: a late answer to an older one does not. */
+  function forgetSession({ tokenSerial: serial }: UnauthorizedDetail) {
+    if (serial === 0) return
+    if (knownToken !== undefined && serial !== tokenSerial(knownToken)) return
+    knownToken = null
     user.value = null
     void TokenStore.clearToken()
   }

@@ -15,13 +15,10 @@ export const BIOMETRIC_PROMPT = {
 
 /** The phone's biometric check in front of the stored session. Off in the browser. */
 export const BiometricLock = {
+  /** Rejects when the flag cannot be read: an unreadable lock is not an open one. */
   async isEnabled(): Promise<boolean> {
     if (!platform().isNative) return false
-    try {
-      return (await platform().preferences.get(BIOMETRIC_KEY)) === '1'
-    } catch {
-      return false
-    }
+    return (await platform().preferences.get(BIOMETRIC_KEY)) === '1'
   },
   async isAvailable(): Promise<boolean> {
     if (!platform().isNative) return false

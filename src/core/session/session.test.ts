@@ -22,6 +22,14 @@ describe('safeNextPath', () => {
     ['', '/home'],
     [undefined, '/home'],
     [['/calendar'], '/home'],
+    ['/\n/evil.example', '/home'],
+    ['/\r/evil.example', '/home'],
+    ['/\t/evil.example', '/home'],
+    ['/\u2028/evil.example', '/home'],
+    ['/\u2029/evil.example', '/home'],
+    ['/events/5\u0000', '/home'],
+    ['/events/5\u007f', '/home'],
+    ['/новости/5', '/новости/5'],
   ])('%j gives %j', (value, expected) => expect(safeNextPath(value)).toBe(expected))
 })
 
@@ -95,6 +103,27 @@ describe('restore', () => {
   })
 })
 
+describe('restore behind the biometric lock', () => {
+  it.each([
+    ['the prompt is cancelled', 'cancel' as const, false],
+    ['the lock setting cannot be read', 'success' as const, true],
+  ])('stays a guest for this run and keeps the token when %s', async (_name, answer, failRead) => {
+    const phone = useMemoryPlatform({ native: true })
+    phone.secureStore.data.set(TOKEN_KEY, 'tok')
+    phone.preferences.data.set(BIOMETRIC_KEY, '1')
+    phone.preferences.failReads = failRead
+    phone.state.biometricAnswer = answer
+    const { calls } = fakeFetch({ 'GET /user': { body: USER } })
+    const auth = useAuthStore()
+    await auth.restore()
+    await auth.restore()
+    expect(calls).toHaveLength(0)
+    expect(auth.user).toBeNull()
+    expect(auth.restored).toBe(true)
+    expect(phone.secureStore.data.get(TOKEN_KEY)).toBe('tok')
+  })
+})
+
 describe('sign-in and sign-out', () => {
   it('login stores the token and the user; a 401 anywhere forgets both', async () => {
     fakeFetch({
@@ -109,6 +138,31 @@ describe('sign-in and sign-out', () => {
     await expect(ServiceClient.get('/v1/events')).rejects.toMatchObject({ status: 401 })
     expect(auth.user).toBeNull()
     await vi.waitFor(() => expect(device().secureStore.data.has(TOKEN_KEY)).toBe(false))
+  })
+
+  it.each([
+    ['an older token', 'old-token'],
+    ['no token', null],
+  ])('a late 401 to a request sent with %s leaves the new session alone', async (_name, oldToken) => {
+    if (oldToken) device().secureStore.data.set(TOKEN_KEY, oldToken)
+    let answer!: (value: { status: number; body: unknown }) => void
+    const { calls } = fakeFetch({
+      'GET /user': { status: 500, body: {} },
+      'POST /login': { body: { token: 'new-token', user: USER } },
+      'GET /v1/events': () => new Promise((resolve) => (answer = resolve)),
+    })
+    const auth = useAuthStore()
+    await auth.restore()
+    const { ServiceClient } = await import('../serviceClient')
+    const late = ServiceClient.get('/v1/events')
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    expect(calls.at(-1)!.headers.Authorization).toBe(oldToken ? `Bearer ${oldToken}` : undefined)
+    await auth.login('anna@example.ru', 'secret123')
+    answer({ status: 401, body: { message: 'Unauthenticated.' } })
+    await expect(late).rejects.toMatchObject({ status: 401 })
+    expect(auth.user).toMatchObject(USER)
+    await Promise.resolve()
+    expect(device().secureStore.data.get(TOKEN_KEY)).toBe('new-token')
   })
 
   it('register sends the confirmation and gives the whole answer', async () => {

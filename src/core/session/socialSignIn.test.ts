@@ -144,4 +144,32 @@ describe('social callback', () => {
     release()
     expect(await first).toBe(true)
   })
+
+  it('takes one of two callbacks delivered in the same moment, before any wait', async () => {
+    const record = pending()
+    const { calls } = fakeFetch({ 'POST /mobile/v1/auth/social/exchange': { body: { token: 'soc', user: USER } } })
+    const errors: string[] = []
+    const stop = onAppEvent('kalvenor:social-error', (text) => errors.push(text))
+    const address = callback(`state=${record.state}&code=${CODE}`)
+    const d = deps()
+    const results = await Promise.all([handleSocialCallback(address, d), handleSocialCallback(address, d)])
+    stop()
+    expect(results).toEqual([true, false])
+    expect(calls).toHaveLength(1)
+    expect(errors).toEqual([])
+    expect(d.replace).toHaveBeenCalledExactlyOnceWith('/calendar')
+  })
+
+  it.each([
+    ['a line feed', '/\n/evil.example'],
+    ['a carriage return', '/\r/evil.example'],
+    ['a tab', '/\t/evil.example'],
+    ['a line separator', '/\u2028/evil.example'],
+  ])('opens "/home" for a saved next path holding %s', async (_name, next) => {
+    const record = pending({ next })
+    fakeFetch({ 'POST /mobile/v1/auth/social/exchange': { body: { token: 'soc', user: USER } } })
+    const d = deps()
+    expect(await handleSocialCallback(callback(`state=${record.state}&code=${CODE}`), d)).toBe(true)
+    expect(d.replace).toHaveBeenCalledWith('/home')
+  })
 })

@@ -86,7 +86,17 @@ let handling = false
 
 /** The "kalvenor://auth/callback" branch of the app addresses; true when it took the address. */
 export async function handleSocialCallback(url: URL, deps: SocialCallbackDeps): Promise<boolean> {
+  // Marked before the first wait: a launch address seen twice arrives in the same moment.
   if (handling) return false
+  handling = true
+  try {
+    return await takeCallback(url, deps)
+  } finally {
+    handling = false
+  }
+}
+
+async function takeCallback(url: URL, deps: SocialCallbackDeps): Promise<boolean> {
   const { preferences } = platform()
   const text = await preferences.get(SOCIAL_PENDING_KEY).catch(() => null)
   if (!text) return false
@@ -102,7 +112,6 @@ export async function handleSocialCallback(url: URL, deps: SocialCallbackDeps): 
   }
   if (Date.now() - pending.created > PENDING_LIFETIME_MS || url.searchParams.get('state') !== pending.state) return false
 
-  handling = true
   try {
     if (url.searchParams.has('error')) throw new Error('provider refused')
     const code = url.searchParams.get('code') ?? ''
@@ -116,7 +125,6 @@ export async function handleSocialCallback(url: URL, deps: SocialCallbackDeps): 
     await deps.replace('/login?social_error=1').catch(() => undefined)
   } finally {
     await preferences.remove(SOCIAL_PENDING_KEY).catch(() => undefined)
-    handling = false
   }
   return true
 }

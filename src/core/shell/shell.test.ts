@@ -10,6 +10,7 @@ import { emitAppEvent } from '../appEvents'
 import { createAppRouter } from '../router/router'
 import { useAuthStore } from '../session/authStore'
 import type { User } from '../session/types'
+import { tokenSerial } from '../tokenStore'
 import AppShell from './AppShell.vue'
 import { badgeText, initials } from './initials'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
@@ -184,6 +185,21 @@ describe('AppShell', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'))
     expect(auth.user).toBeNull()
     expect(shell.badge.unreadCount).toBe(0)
+  })
+
+  it.each([
+    ['a 401', '/calendar?day=2026-12-24', '/login', { next: '/calendar?day=2026-12-24' }],
+    ['a sign-out elsewhere', '/settings/widgets', '/login', { next: '/settings/widgets' }],
+    ['a 401', '/video', '/video', {}],
+  ])('after %s on %s the user ends on %s', async (how, path, expected, query) => {
+    fakeFetch({ 'POST /logout': { body: {} } })
+    const { auth } = await mountShell({ user: USER, path })
+    if (how === 'a 401') emitAppEvent('kalvenor:unauthorized', { tokenSerial: tokenSerial('tok') })
+    else await auth.logout()
+    expect(auth.user).toBeNull()
+    await flushPromises()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected))
+    expect(router.currentRoute.value.query).toEqual(query)
   })
 
   it('opens the region picker only after the menu has closed', async () => {

@@ -32,6 +32,13 @@ export function useShellSession() {
     stopBadge = foregroundRefresh(() => badge.refresh(), undefined, BADGE_REFRESH_MS).dispose
   }
 
+  /** A session that ends under a personal screen (a 401, a sign-out elsewhere) leaves it as the guard would. */
+  function leavePersonalScreen() {
+    const current = router.currentRoute.value
+    if (!current.matched.some((record) => record.meta.auth)) return
+    void router.replace({ path: '/login', query: { next: current.fullPath } }).catch(() => undefined)
+  }
+
   onMounted(() => {
     stops.push(onAppEvent('kalvenor:notification-route', (detail) => open(routeTarget(detail))))
     stops.push(onAppEvent('kalvenor:notification-event', (detail) => open(eventTarget(detail))))
@@ -40,10 +47,11 @@ export function useShellSession() {
     stops.push(
       watch(
         () => auth.user?.id ?? null,
-        (id) => {
+        (id, previous) => {
           stopBadge?.()
           stopBadge = null
           if (id !== null) startSignedIn()
+          else if (previous != null && !signingOut.value) leavePersonalScreen()
         },
         { immediate: true },
       ),

@@ -1,4 +1,5 @@
 import { platform, type LocalNotification, type PushMessage } from '@/platform'
+import { firstOf } from '@/core/answers'
 import { readNumber } from '@/core/shell/notificationTargets'
 import { channelId, currentSound } from './pushSound'
 import type { createSeenPushIds } from './seenPushIds'
@@ -12,15 +13,11 @@ function dataOf(message: PushMessage): Record<string, unknown> {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
 }
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false
-}
-
 /** The id a message is remembered by: its `notification_id`, else the platform's id; empty when neither. */
 export function seenIdOf(message: PushMessage): string {
   const notificationId = dataOf(message).notification_id
-  if (filled(notificationId)) return String(notificationId)
-  return filled(message.id) ? String(message.id) : ''
+  const id = firstOf([notificationId, message.id])
+  return id === null ? '' : String(id)
 }
 
 /** A local notification id that fits the platform's 32-bit ids; the current seconds when the payload has none. */
@@ -30,13 +27,24 @@ export function localNotificationId(notificationId: unknown, now = Date.now()): 
   return id > 0 ? id : Math.floor(now / 1000) % MAX_ID
 }
 
+/** Local ids given out in this run: the phone replaces a shown notification whose id comes again. */
+const usedLocalIds = new Set<number>()
+
+/** The id itself when it is still free in this run, else the next free one (1 follows the largest). */
+export function uniqueLocalId(id: number, used: Set<number> = usedLocalIds): number {
+  let next = id >= 1 && id < MAX_ID ? id : 1
+  while (used.has(next)) next = next >= MAX_ID - 1 ? 1 : next + 1
+  used.add(next)
+  return next
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
 export async function buildLocalNotification(message: PushMessage, now = Date.now()): Promise<LocalNotification> {
   return {
-    id: localNotificationId(dataOf(message).notification_id, now),
+    id: uniqueLocalId(localNotificationId(dataOf(message).notification_id, now)),
     title: text(message.title) || 'Kalvenor',
     body: text(message.body) || 'Новое уведомление',
     channelId: channelId(await currentSound()),

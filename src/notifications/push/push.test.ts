@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch'
 import { useMemoryPlatform } from '@/test/memory'
-import { localNotificationId, seenIdOf } from './foregroundMessage'
+import { buildLocalNotification, localNotificationId, seenIdOf, uniqueLocalId } from './foregroundMessage'
 import { PUSH_TEXTS } from './pushErrors'
 import { createPushService, PUSH_REGISTRATION_TIMEOUT_MS, type PushService } from './pushService'
 import { PUSH_TOKEN_KEY, SOUND_KEY } from './pushSound'
@@ -184,6 +184,8 @@ describe('foreground messages and taps', () => {
     device.push.receive({ title: 'Матч', body: 'Начало', data: {} })
     await vi.waitFor(() => expect(device.push.state.shown).toHaveLength(2))
     expect(device.push.state.shown[0]).toMatchObject({ title: 'Матч', body: 'Начало' })
+    const [first, second] = device.push.state.shown.map((shown) => shown.id)
+    expect(first).not.toBe(second)
     expect(device.preferences.data.has(SEEN_KEY)).toBe(false)
   })
 
@@ -239,6 +241,25 @@ describe('foreground messages and taps', () => {
     ['abc', SECONDS],
     [1.5, SECONDS],
   ])('the local id of %j is %j', (notificationId, id) => expect(localNotificationId(notificationId, NOW)).toBe(id))
+
+  it.each([
+    ['a free id', [], 500, 500],
+    ['a taken id', [500], 500, 501],
+    ['a run of taken ids', [500, 501, 502], 500, 503],
+    ['the largest id taken', [2147483646], 2147483646, 1],
+    ['the largest and 1 taken', [2147483646, 1], 2147483646, 2],
+  ])('%s gives the local id it should', (_name, taken, wanted, id) => {
+    expect(uniqueLocalId(wanted, new Set(taken))).toBe(id)
+  })
+
+  it('gives messages without ids in the same second different whole 32-bit ids', async () => {
+    useMemoryPlatform({ native: true })
+    const ids: number[] = []
+    for (let n = 0; n < 5; n++) ids.push((await buildLocalNotification({ title: 'Матч', data: {} }, NOW)).id)
+    ids.push((await buildLocalNotification({ data: { notification_id: SECONDS } }, NOW)).id)
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const id of ids) expect(Number.isInteger(id) && id >= 1 && id <= 2147483647).toBe(true)
+  })
 })
 
 describe('sound and sign-out', () => {
