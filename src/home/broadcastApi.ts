@@ -1,4 +1,5 @@
-import { payloadOf, ServiceClient } from '@/core/serviceClient'
+import { payloadOf } from '@/core/answers'
+import { ServiceClient } from '@/core/serviceClient'
 
 const REMINDERS = '/mobile/v1/broadcast-reminders'
 

@@ -1,5 +1,5 @@
 import { eventCompetition, mediaUrl, normalizeEvent, type EventView } from '@/catalog/events'
-import { asRecord, firstText, textOf } from '@/catalog/record'
+import { asRecord, firstText, textOf } from '@/core/answers'
 import { UNKNOWN_SIDE } from '@/event/eventDisplay'
 import { eventStartInstant, startClock } from '@/event/startTime'
 import type { BroadcastItem } from './broadcastRules'

@@ -1,5 +1,5 @@
 import { hasResult } from '@/catalog/events'
-import { asRecord, textOf } from '@/catalog/record'
+import { asRecord, textOf } from '@/core/answers'
 import type { RawRecord } from '@/catalog/types'
 import { idKey } from '@/core/loader'
 import { serviceMessage, ServiceError } from '@/core/serviceClient'
