@@ -1,7 +1,12 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, expectAccessible, settled, signIn, test, type DemoService } from './fixtures'
 
-const moscowDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow', year: 'numeric', month: '2-digit', day: '2-digit' })
+const moscowDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Moscow',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+})
 
 /** Early morning in Moscow: every timed broadcast of the day can still get a reminder. */
 async function morning(service: DemoService) {
@@ -37,7 +42,10 @@ function reminderRequests(page: Page): Request[] {
 }
 
 test.describe('today’s broadcasts', () => {
-  test('"/home" shows the broadcasts with cards and badge above the personal header', async ({ page, service }) => {
+  test('"/home" shows the broadcasts with cards and badge above the personal header', async ({
+    page,
+    service,
+  }) => {
     await morning(service)
     await page.goto('/home')
     await expect(block(page).getByRole('heading', { name: 'Трансляции сегодня' })).toBeVisible()
@@ -52,7 +60,11 @@ test.describe('today’s broadcasts', () => {
     const blockBox = await block(page).boundingBox()
     const headerBox = await page.getByText('АФИША KALVENOR').boundingBox()
     expect(blockBox!.y).toBeLessThan(headerBox!.y)
-    await expect(list(page).getByRole('button', { name: /VK Видео/ }).first()).toBeVisible()
+    await expect(
+      list(page)
+        .getByRole('button', { name: /VK Видео/ })
+        .first(),
+    ).toBeVisible()
     await settled(page)
     await expectAccessible(page)
   })
@@ -76,21 +88,29 @@ test.describe('today’s broadcasts', () => {
     await morning(service)
     const requests = reminderRequests(page)
     await page.goto('/home')
-    await list(page).getByRole('button', { name: 'Зарегистрируйтесь, чтобы настроить уведомления' }).first().click()
+    await list(page)
+      .getByRole('button', { name: 'Зарегистрируйтесь, чтобы настроить уведомления' })
+      .first()
+      .click()
     await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toBeVisible()
     await page.getByRole('button', { name: 'Закрыть регистрацию' }).click()
     await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toHaveCount(0)
     expect(requests).toHaveLength(0)
   })
 
-  test('in the web build the demo user’s switch shows the push message and sends no PUT', async ({ page, service }) => {
+  test('in the web build the demo user’s switch shows the push message and sends no PUT', async ({
+    page,
+    service,
+  }) => {
     await morning(service)
     const requests = reminderRequests(page)
     await signIn(page, '/home')
     const button = list(page).getByRole('button', { name: 'Напомнить за 15 минут' }).first()
     await button.scrollIntoViewIfNeeded()
     await button.click()
-    await expect(list(page).getByRole('alert')).toHaveText('Напоминания с push доступны в мобильном приложении Kalvenor.')
+    await expect(list(page).getByRole('alert')).toHaveText(
+      'Напоминания с push доступны в мобильном приложении Kalvenor.',
+    )
     expect(requests.filter((request) => request.method() === 'PUT')).toHaveLength(0)
   })
 
@@ -109,7 +129,10 @@ test.describe('today’s broadcasts', () => {
     await on.scrollIntoViewIfNeeded()
     await on.click()
     await expect(card.getByRole('status')).toHaveText('Напоминание отключено')
-    await expect(card.getByRole('button', { name: 'Напомнить за 15 минут' })).toHaveAttribute('aria-pressed', 'false')
+    await expect(card.getByRole('button', { name: 'Напомнить за 15 минут' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    )
     expect(requests.map((request) => request.method())).toEqual(['DELETE'])
     await page.reload()
     await expect(list(page).getByRole('listitem').first()).toBeVisible()
@@ -122,7 +145,9 @@ test.describe('today’s broadcasts', () => {
     await page.goto('/home')
     await expect(block(page).getByRole('alert')).toContainText('Не удалось загрузить трансляции.')
     // The feed itself is not touched by the broadcasts' failure.
-    await expect(page.getByRole('region', { name: 'События сегодня' }).locator('.home-event-list > li').first()).toBeVisible()
+    await expect(
+      page.getByRole('region', { name: 'События сегодня' }).locator('.home-event-list > li').first(),
+    ).toBeVisible()
     await block(page).getByRole('button', { name: 'Повторить' }).click()
     await expect(list(page).getByRole('listitem').first()).toBeVisible()
     await expect(block(page).getByRole('alert')).toHaveCount(0)

@@ -11,16 +11,22 @@ const morning = Date.parse(`${today}T06:00:00+03:00`)
 beforeEach(async () => {
   app = createApp({ testMode: true, log: false })
   await call(app, '/__test/clock', { json: { now: morning } })
-  token = (await call(app, '/api/login', { json: { email: 'demo@kalvenor.ru', password: 'kalvenor-demo' } })).body.token
+  token = (await call(app, '/api/login', { json: { email: 'demo@kalvenor.ru', password: 'kalvenor-demo' } }))
+    .body.token
 })
 
-const today$ = (query = `date=${today}&region_id=1&home_teams_only=1`) => call(app, `/api/mobile/v1/broadcasts/today?${query}`)
+const today$ = (query = `date=${today}&region_id=1&home_teams_only=1`) =>
+  call(app, `/api/mobile/v1/broadcasts/today?${query}`)
 
 describe('today’s broadcasts', () => {
   it('lists the region’s broadcasts of the day with streams and reminder availability', async () => {
     const { status, body } = await today$()
     expect(status).toBe(200)
-    const items: { event: Record<string, unknown>; streams: Record<string, unknown>[]; reminder_available: boolean }[] = body.data
+    const items: {
+      event: Record<string, unknown>
+      streams: Record<string, unknown>[]
+      reminder_available: boolean
+    }[] = body.data
     expect(items.length).toBeGreaterThan(5)
     for (const item of items) {
       expect(String(item.event.date_from).startsWith(today)).toBe(true)
@@ -43,10 +49,14 @@ describe('today’s broadcasts', () => {
   })
 
   it('closes reminders 15 minutes before the start', async () => {
-    const first = (await today$()).body.data.find((item: { reminder_available: boolean }) => item.reminder_available)
+    const first = (await today$()).body.data.find(
+      (item: { reminder_available: boolean }) => item.reminder_available,
+    )
     const start = Date.parse(String(first.event.date_from).replace(' ', 'T') + '+03:00')
     await call(app, '/__test/clock', { json: { now: start - 15 * 60 * 1000 } })
-    const again = (await today$()).body.data.find((item: { event: { id: number } }) => item.event.id === first.event.id)
+    const again = (await today$()).body.data.find(
+      (item: { event: { id: number } }) => item.event.id === first.event.id,
+    )
     expect(again.reminder_available).toBe(false)
   })
 
@@ -74,32 +84,56 @@ describe('broadcast reminders', () => {
   })
 
   it('turns a reminder on and off per user, and refuses what cannot be reminded', async () => {
-    const items = (await today$()).body.data as { event: { id: number; result: unknown }; reminder_available: boolean }[]
+    const items = (await today$()).body.data as {
+      event: { id: number; result: unknown }
+      reminder_available: boolean
+    }[]
     const open = items.find((item) => item.reminder_available && !item.event.result)!
     const closed = items.find((item) => !item.reminder_available)!
-    const put = await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, { method: 'PUT', token })
+    const put = await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, {
+      method: 'PUT',
+      token,
+    })
     expect(put.status).toBe(200)
     expect(put.body.data).toMatchObject({ event_id: open.event.id, enabled: true, sent_at: null })
-    expect((await reminders()).body.data.map((r: { event_id: number }) => r.event_id)).toContain(open.event.id)
+    expect((await reminders()).body.data.map((r: { event_id: number }) => r.event_id)).toContain(
+      open.event.id,
+    )
 
-    const refused = await call(app, `/api/mobile/v1/broadcast-reminders/${closed.event.id}`, { method: 'PUT', token })
+    const refused = await call(app, `/api/mobile/v1/broadcast-reminders/${closed.event.id}`, {
+      method: 'PUT',
+      token,
+    })
     expect(refused.status).toBe(422)
     expect(refused.body.message).toMatch(/недоступно/)
-    expect((await call(app, '/api/mobile/v1/broadcast-reminders/999999', { method: 'PUT', token })).status).toBe(404)
+    expect(
+      (await call(app, '/api/mobile/v1/broadcast-reminders/999999', { method: 'PUT', token })).status,
+    ).toBe(404)
 
-    expect((await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, { method: 'DELETE', token })).status).toBe(200)
-    expect((await reminders()).body.data.map((r: { event_id: number }) => r.event_id)).not.toContain(open.event.id)
+    expect(
+      (await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, { method: 'DELETE', token }))
+        .status,
+    ).toBe(200)
+    expect((await reminders()).body.data.map((r: { event_id: number }) => r.event_id)).not.toContain(
+      open.event.id,
+    )
   })
 
   it('keeps a sent reminder sent and refuses to set it again', async () => {
-    const items = (await today$()).body.data as { event: { id: number; date_from: string }; reminder_available: boolean }[]
+    const items = (await today$()).body.data as {
+      event: { id: number; date_from: string }
+      reminder_available: boolean
+    }[]
     const open = items.find((item) => item.reminder_available)!
     await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, { method: 'PUT', token })
     const start = Date.parse(open.event.date_from.replace(' ', 'T') + '+03:00')
     await call(app, '/__test/clock', { json: { now: start - 10 * 60 * 1000 } })
     const sent = (await reminders()).body.data.find((r: { event_id: number }) => r.event_id === open.event.id)
     expect(sent.sent_at).toBe(new Date(start - 15 * 60 * 1000).toISOString())
-    const again = await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, { method: 'PUT', token })
+    const again = await call(app, `/api/mobile/v1/broadcast-reminders/${open.event.id}`, {
+      method: 'PUT',
+      token,
+    })
     expect(again.status).toBe(422)
     expect(again.body.message).toMatch(/уже отправлено/)
   })
@@ -116,7 +150,13 @@ describe('app release', () => {
     const { status, body, headers } = await release(query)
     expect(status).toBe(200)
     expect(headers.get('cache-control')).toBe('no-store')
-    expect(body).toMatchObject({ published: true, package_id: 'ru.kalvenor.app', platform: 'android', url, version: '1.5.2' })
+    expect(body).toMatchObject({
+      published: true,
+      package_id: 'ru.kalvenor.app',
+      platform: 'android',
+      url,
+      version: '1.5.2',
+    })
     expect(body.min_build).toBeLessThanOrEqual(body.build)
   })
 
@@ -124,9 +164,12 @@ describe('app release', () => {
     expect((await release('platform=ios&channel=app-store')).body).toMatchObject({ published: false })
   })
 
-  it.each(['platform=windows&channel=direct', 'platform=ios&channel=rustore', 'platform=android', ''])('refuses %j', async (query) => {
-    const { status, body } = await release(query)
-    expect(status).toBe(422)
-    expect(body.message).toMatch(/Неизвестн/)
-  })
+  it.each(['platform=windows&channel=direct', 'platform=ios&channel=rustore', 'platform=android', ''])(
+    'refuses %j',
+    async (query) => {
+      const { status, body } = await release(query)
+      expect(status).toBe(422)
+      expect(body.message).toMatch(/Неизвестн/)
+    },
+  )
 })

@@ -51,7 +51,12 @@ export class BroadcastsState {
   eventsOf(day: string, regionId: number): EventSeed[] {
     const today = moscowToday(this.now())
     return this.catalog.events
-      .filter((event) => event.status !== 'cancelled' && addDays(today, event.dayOffset) === day && event.streams.some(isBroadcast))
+      .filter(
+        (event) =>
+          event.status !== 'cancelled' &&
+          addDays(today, event.dayOffset) === day &&
+          event.streams.some(isBroadcast),
+      )
       .filter((event) => !regionId || eventRegions(event, this.catalog).includes(regionId))
       .sort((a, b) => (a.time ?? '99:99').localeCompare(b.time ?? '99:99') || a.id - b.id)
   }
@@ -91,12 +96,16 @@ export class BroadcastsState {
 
   // The web build cannot turn a reminder on (push needs the phone): the demo user starts with one on.
   private seedDemo(mine: Map<number, StoredReminder>): void {
-    const pending = this.eventsOf(moscowToday(this.now()), 1).filter((event) => !done(event) && event.result === null)
+    const pending = this.eventsOf(moscowToday(this.now()), 1).filter(
+      (event) => !done(event) && event.result === null,
+    )
     const open = pending.filter((event) => this.reminderAvailable(event))
     const on = open.at(-1) ?? pending.at(-1)
     const created = new Date(this.now() - 3600_000).toISOString()
     if (on) mine.set(on.id, { event_id: on.id, enabled: true, sent_at: null, created_at: created })
-    const started = pending.find((event) => event !== on && !this.reminderAvailable(event) && event.time !== null)
+    const started = pending.find(
+      (event) => event !== on && !this.reminderAvailable(event) && event.time !== null,
+    )
     if (started) {
       const start = eventStart(started, moscowToday(this.now())) ?? this.now()
       mine.set(started.id, {
@@ -111,10 +120,17 @@ export class BroadcastsState {
   private presentStream(event: EventSeed, stream: MediaLink, index: number): BroadcastStream {
     const host = new URL(stream.url).hostname
     const home = event.homeClubId === null ? undefined : this.catalog.clubById.get(event.homeClubId)
-    const competition = event.competitionId === null ? undefined : this.catalog.competitionById.get(event.competitionId)
+    const competition =
+      event.competitionId === null ? undefined : this.catalog.competitionById.get(event.competitionId)
     if (host.endsWith('matchtv.ru')) {
       // The channel is the platform itself: the app shows the prefix only.
-      return { id: index + 1, url: stream.url, title: stream.title ?? 'Матч ТВ', prefix: 'Матч ТВ', channel_title: 'Матч ТВ' }
+      return {
+        id: index + 1,
+        url: stream.url,
+        title: stream.title ?? 'Матч ТВ',
+        prefix: 'Матч ТВ',
+        channel_title: 'Матч ТВ',
+      }
     }
     if (host.endsWith('rutube.ru')) {
       return {

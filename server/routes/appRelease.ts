@@ -45,9 +45,19 @@ export function appReleaseRoutes(): Hono<AppEnv> {
     const platform = c.req.query('platform') ?? ''
     const channel = c.req.query('channel') ?? ''
     const channels = Object.hasOwn(CHANNELS, platform) ? CHANNELS[platform]! : null
-    if (!channels) return c.json({ message: 'Неизвестная платформа.', errors: { platform: ['Укажите android или ios.'] } }, 422)
+    if (!channels)
+      return c.json(
+        { message: 'Неизвестная платформа.', errors: { platform: ['Укажите android или ios.'] } },
+        422,
+      )
     if (!channels.includes(channel)) {
-      return c.json({ message: 'Неизвестный способ установки.', errors: { channel: [`Для ${platform}: ${channels.join(', ')}.`] } }, 422)
+      return c.json(
+        {
+          message: 'Неизвестный способ установки.',
+          errors: { channel: [`Для ${platform}: ${channels.join(', ')}.`] },
+        },
+        422,
+      )
     }
     c.header('Cache-Control', 'no-store')
     if (UNPUBLISHED.has(channel)) return c.json({ published: false, platform, channel })

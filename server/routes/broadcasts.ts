@@ -7,7 +7,12 @@ import { notFound, requireUser, unprocessable } from '../http'
 import { regionOf } from './listing'
 
 function presentReminder(reminder: StoredReminder) {
-  return { event_id: reminder.event_id, enabled: reminder.enabled, sent_at: reminder.sent_at, created_at: reminder.created_at }
+  return {
+    event_id: reminder.event_id,
+    enabled: reminder.enabled,
+    sent_at: reminder.sent_at,
+    created_at: reminder.created_at,
+  }
 }
 
 /** Today's broadcasts of a region, and each user's broadcast reminders. */
@@ -18,7 +23,10 @@ export function broadcastRoutes(ctx: ServerContext, broadcasts: BroadcastsState)
   app.get('/mobile/v1/broadcasts/today', (c) => {
     const today = moscowToday(broadcasts.now())
     const date = c.req.query('date') ?? today
-    if (!isDay(date)) return unprocessable(c, 'Дата должна быть в формате ГГГГ-ММ-ДД.', { date: ['Дата должна быть в формате ГГГГ-ММ-ДД.'] })
+    if (!isDay(date))
+      return unprocessable(c, 'Дата должна быть в формате ГГГГ-ММ-ДД.', {
+        date: ['Дата должна быть в формате ГГГГ-ММ-ДД.'],
+      })
     const regionId = regionOf((name) => c.req.query(name)) || 1
     const view: View = { origin: ctx.origin(c), today, regionId }
     const data = broadcasts.eventsOf(date, regionId).map((event) => ({
@@ -41,7 +49,10 @@ export function broadcastRoutes(ctx: ServerContext, broadcasts: BroadcastsState)
     const existing = mine.get(event.id)
     if (existing?.sent_at) return unprocessable(c, 'Напоминание об этой трансляции уже отправлено.')
     if (!broadcasts.isTodaysBroadcast(event) || !broadcasts.reminderAvailable(event)) {
-      return unprocessable(c, 'Напоминание уже недоступно: до начала меньше 15 минут или трансляция уже состоялась.')
+      return unprocessable(
+        c,
+        'Напоминание уже недоступно: до начала меньше 15 минут или трансляция уже состоялась.',
+      )
     }
     const reminder: StoredReminder = {
       event_id: event.id,

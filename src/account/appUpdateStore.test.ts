@@ -27,7 +27,9 @@ function release(fields: Record<string, unknown> = {}) {
 
 /** The release endpoint; `calls` holds its requests only (the card's icons ask for their library). */
 function serve(answer: FakeAnswer | (() => FakeAnswer)) {
-  const fake = fakeFetch({ 'GET /mobile/v1/app-release': typeof answer === 'function' ? answer : () => answer })
+  const fake = fakeFetch({
+    'GET /mobile/v1/app-release': typeof answer === 'function' ? answer : () => answer,
+  })
   return {
     get calls() {
       return fake.calls.filter((call) => call.url.pathname.endsWith('/app-release'))
@@ -76,7 +78,13 @@ describe('a check on a phone', () => {
     expect(call.url.href).toBe(`${releaseCheckUrl}?platform=android&channel=rustore`)
     expect(call.headers.Authorization).toBeUndefined()
     expect(call.headers['X-Request-ID']).toBeUndefined()
-    expect(store).toMatchObject({ status: 'current', available: true, required: false, showPrompt: true, channelLabel: 'RuStore' })
+    expect(store).toMatchObject({
+      status: 'current',
+      available: true,
+      required: false,
+      showPrompt: true,
+      channelLabel: 'RuStore',
+    })
     expect(store.message).toBe(UPDATE_TEXTS.available)
     expect(store.version).toBe('1.4.0')
     expect(store.build).toBe(140)
@@ -277,12 +285,19 @@ describe('AppUpdatePrompt', () => {
     expect(dialog.textContent).toContain('1.4.0')
     expect(dialog.textContent).toContain('1.4.2')
     expect(dialog.textContent).toContain('Важное обновление для совместимости с сервисом.')
-    expect([...dialog.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Трансляции дня на главной', 'Напоминания за 15 минут'])
-    expect(dialog.textContent).toContain('Откроется страница загрузки APK. Обновление устанавливается с вашим подтверждением.')
+    expect([...dialog.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      'Трансляции дня на главной',
+      'Напоминания за 15 минут',
+    ])
+    expect(dialog.textContent).toContain(
+      'Откроется страница загрузки APK. Обновление устанавливается с вашим подтверждением.',
+    )
     const buttons = [...dialog.querySelectorAll('button')]
     expect(document.activeElement).toBe(buttons[0])
     const tab = (shiftKey = false) =>
-      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }))
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }),
+      )
     tab(true)
     expect(document.activeElement).toBe(buttons.at(-1))
     tab()

@@ -11,12 +11,32 @@ const hosts: ReleaseHosts = {
 
 describe('validateReleaseUrl', () => {
   it.each([
-    ['rustore', 'https://www.rustore.ru/catalog/app/ru.kalvenor.app', 'https://www.rustore.ru/catalog/app/ru.kalvenor.app'],
-    ['rustore', 'https://rustore.ru/catalog/app/ru.kalvenor.app', 'https://rustore.ru/catalog/app/ru.kalvenor.app'],
+    [
+      'rustore',
+      'https://www.rustore.ru/catalog/app/ru.kalvenor.app',
+      'https://www.rustore.ru/catalog/app/ru.kalvenor.app',
+    ],
+    [
+      'rustore',
+      'https://rustore.ru/catalog/app/ru.kalvenor.app',
+      'https://rustore.ru/catalog/app/ru.kalvenor.app',
+    ],
     ['rustore', 'https://www.rustore.ru:443/catalog/app/x', 'https://www.rustore.ru/catalog/app/x'],
-    ['google-play', 'https://play.google.com/store/apps/details?id=ru.kalvenor.app', 'https://play.google.com/store/apps/details?id=ru.kalvenor.app'],
-    ['app-store', 'https://apps.apple.com/ru/app/kalvenor/id123', 'https://apps.apple.com/ru/app/kalvenor/id123'],
-    ['direct', 'https://kalvenor.ru/download/Kalvenor-1.5.APK', 'https://kalvenor.ru/download/Kalvenor-1.5.APK'],
+    [
+      'google-play',
+      'https://play.google.com/store/apps/details?id=ru.kalvenor.app',
+      'https://play.google.com/store/apps/details?id=ru.kalvenor.app',
+    ],
+    [
+      'app-store',
+      'https://apps.apple.com/ru/app/kalvenor/id123',
+      'https://apps.apple.com/ru/app/kalvenor/id123',
+    ],
+    [
+      'direct',
+      'https://kalvenor.ru/download/Kalvenor-1.5.APK',
+      'https://kalvenor.ru/download/Kalvenor-1.5.APK',
+    ],
     ['direct', 'https://API.kalvenor.ru/files/app.apk', 'https://api.kalvenor.ru/files/app.apk'],
   ] as const)('accepts %s %s', (channel, address, normalised) => {
     expect(validateReleaseUrl(address, channel, hosts)).toBe(normalised)
@@ -30,7 +50,11 @@ describe('validateReleaseUrl', () => {
     ['a password', 'google-play', 'https://user:secret@play.google.com/store/apps/details?id=x'],
     ['a longer path on Google Play', 'google-play', 'https://play.google.com/store/apps/details/more?id=x'],
     ['a shorter path on Google Play', 'google-play', 'https://play.google.com/store/apps?id=x'],
-    ['a store host followed by another domain', 'google-play', 'https://play.google.com.evil.ru/store/apps/details'],
+    [
+      'a store host followed by another domain',
+      'google-play',
+      'https://play.google.com.evil.ru/store/apps/details',
+    ],
     ['a host ending with the store host', 'rustore', 'https://fakerustore.ru/catalog/app/x'],
     ['a sub-domain other than www', 'rustore', 'https://m.rustore.ru/catalog/app/x'],
     ['the wrong RuStore path', 'rustore', 'https://www.rustore.ru/catalog/apps/x'],
@@ -48,7 +72,12 @@ describe('validateReleaseUrl', () => {
   })
 })
 
-const identity: InstallIdentity = { id: 'ru.kalvenor.app', build: 41, platform: 'android', channel: 'google-play' }
+const identity: InstallIdentity = {
+  id: 'ru.kalvenor.app',
+  build: 41,
+  platform: 'android',
+  channel: 'google-play',
+}
 
 function body(fields: Record<string, unknown> = {}) {
   return {
@@ -73,7 +102,11 @@ describe('validateRelease', () => {
     ['an installed build newer than the release', 50, 42, 40, false, false],
     ['min_build equal to build', 41, 42, 42, true, true],
   ])('%s', (_case, installed, build, minBuild, available, required) => {
-    const accepted = validateRelease(body({ build, min_build: minBuild }), { ...identity, build: installed }, hosts)
+    const accepted = validateRelease(
+      body({ build, min_build: minBuild }),
+      { ...identity, build: installed },
+      hosts,
+    )
     expect(accepted).toMatchObject({ available, required })
   })
 
@@ -85,7 +118,11 @@ describe('validateRelease', () => {
     ['another package', body({ package_id: 'ru.other.app' }), identity],
     ['another platform', body({ platform: 'ios' }), identity],
     ['an unknown channel', body({ channel: 'huawei' }), identity],
-    ['a RuStore installation offered a Google Play release', body(), { ...identity, channel: 'rustore' as const }],
+    [
+      'a RuStore installation offered a Google Play release',
+      body(),
+      { ...identity, channel: 'rustore' as const },
+    ],
     ['min_build above build', body({ build: 42, min_build: 43 }), identity],
     ['a negative min_build', body({ min_build: -1 }), identity],
     ['a fractional build', body({ build: 42.5 }), identity],
@@ -98,7 +135,11 @@ describe('validateRelease', () => {
     ['version v1.2', body({ version: 'v1.2' }), identity],
     ['version 1.2-beta', body({ version: '1.2-beta' }), identity],
     ['version 1..2', body({ version: '1..2' }), identity],
-    ['an address the channel does not allow', body({ url: 'https://play.google.com:444/store/apps/details' }), identity],
+    [
+      'an address the channel does not allow',
+      body({ url: 'https://play.google.com:444/store/apps/details' }),
+      identity,
+    ],
   ])('refuses %s', (_case, answer, who) => {
     expect(validateRelease(answer, who, hosts)).toBeNull()
   })
@@ -113,13 +154,18 @@ describe('validateRelease', () => {
       { ...identity, channel: 'direct' },
       hosts,
     )
-    expect(accepted?.release).toMatchObject({ channel: 'rustore', url: 'https://www.rustore.ru/catalog/app/ru.kalvenor.app' })
+    expect(accepted?.release).toMatchObject({
+      channel: 'rustore',
+      url: 'https://www.rustore.ru/catalog/app/ru.kalvenor.app',
+    })
   })
 })
 
 describe('release notes', () => {
   it('keeps the first 15 of the texts, dropping other entries', () => {
-    const notes = Array.from({ length: 18 }, (_, index) => (index === 3 || index === 9 ? index : `Пункт ${index}`))
+    const notes = Array.from({ length: 18 }, (_, index) =>
+      index === 3 || index === 9 ? index : `Пункт ${index}`,
+    )
     const kept = releaseNotes(notes)
     expect(kept).toHaveLength(15)
     expect(kept).not.toContain(3)

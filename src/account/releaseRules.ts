@@ -1,5 +1,10 @@
 import { outsideSites, serviceOrigin } from '@/core/config'
-import { isUpdateChannel, type InstallIdentity, type ReleaseRecord, type UpdateChannel } from './updateChannels'
+import {
+  isUpdateChannel,
+  type InstallIdentity,
+  type ReleaseRecord,
+  type UpdateChannel,
+} from './updateChannels'
 
 export const MAX_NOTES = 15
 
@@ -52,7 +57,8 @@ export function validateReleaseUrl(
   let allowed: boolean
   switch (channel) {
     case 'rustore':
-      allowed = (host === hosts.rustore || host === `www.${hosts.rustore}`) && path.startsWith('/catalog/app/')
+      allowed =
+        (host === hosts.rustore || host === `www.${hosts.rustore}`) && path.startsWith('/catalog/app/')
       break
     case 'google-play':
       allowed = host === hosts.googlePlay && path === '/store/apps/details'

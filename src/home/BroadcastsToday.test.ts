@@ -16,16 +16,41 @@ const TODAY = moscowDate(0)
 function items(region = '1') {
   return [
     {
-      event: { id: 11, date_from: `${TODAY} 19:00:00`, home_team: { title: `Зенит ${region}` }, away_team: { title: 'ЦСКА' } },
-      streams: [{ id: 1, url: 'https://vkvideo.ru/live', title: 'Прямая трансляция', prefix: 'VK Видео', channel_title: 'Зенит' }],
+      event: {
+        id: 11,
+        date_from: `${TODAY} 19:00:00`,
+        home_team: { title: `Зенит ${region}` },
+        away_team: { title: 'ЦСКА' },
+      },
+      streams: [
+        {
+          id: 1,
+          url: 'https://vkvideo.ru/live',
+          title: 'Прямая трансляция',
+          prefix: 'VK Видео',
+          channel_title: 'Зенит',
+        },
+      ],
       reminder_available: true,
     },
     {
       event: { id: 12, date_from: `${TODAY} 00:00:00`, title: `Регата ${region}` },
-      streams: [{ id: 1, url: 'https://matchtv.ru/on-air', title: 'Эфир', prefix: 'Матч ТВ', channel_title: 'Матч ТВ' }],
+      streams: [
+        {
+          id: 1,
+          url: 'https://matchtv.ru/on-air',
+          title: 'Эфир',
+          prefix: 'Матч ТВ',
+          channel_title: 'Матч ТВ',
+        },
+      ],
       reminder_available: false,
     },
-    { event: { id: 13, date_from: `${TODAY} 10:00:00`, title: 'Утренний забег', result: '1-е место' }, streams: [], reminder_available: false },
+    {
+      event: { id: 13, date_from: `${TODAY} 10:00:00`, title: 'Утренний забег', result: '1-е место' },
+      streams: [],
+      reminder_available: false,
+    },
   ]
 }
 
@@ -33,15 +58,20 @@ type Routes = Record<string, FakeAnswer | ((call: FakeCall) => FakeAnswer | Prom
 
 function serve(routes: Routes = {}) {
   const fake = fakeFetch({
-    'GET /mobile/v1/broadcasts/today': (call) => ({ body: { data: items(call.url.searchParams.get('region_id') ?? '') } }),
+    'GET /mobile/v1/broadcasts/today': (call) => ({
+      body: { data: items(call.url.searchParams.get('region_id') ?? '') },
+    }),
     'GET /mobile/v1/broadcast-reminders': { body: { data: [] } },
-    'PUT /mobile/v1/broadcast-reminders/11': { body: { data: { event_id: 11, enabled: true, sent_at: null } } },
+    'PUT /mobile/v1/broadcast-reminders/11': {
+      body: { data: { event_id: 11, enabled: true, sent_at: null } },
+    },
     'DELETE /mobile/v1/broadcast-reminders/11': { body: { message: 'ok' } },
     'POST /mobile/v1/push-devices': { body: { message: 'ok' } },
     ...routes,
   })
   return {
-    calls: (method: string, path: string) => fake.calls.filter((c) => c.method === method && c.url.pathname.endsWith(path)),
+    calls: (method: string, path: string) =>
+      fake.calls.filter((c) => c.method === method && c.url.pathname.endsWith(path)),
   }
 }
 
@@ -86,7 +116,10 @@ describe('BroadcastsToday', () => {
     expect(wrapper.find('.broadcasts__badge').text()).toBe('Трансляций: 2')
     expect(wrapper.findAll('.broadcast-card')[1]!.find('time').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('—:—')
-    expect(wrapper.findAll('.broadcast-card__streams button').map((b) => b.text())).toEqual(['VK Видео Зенит', 'Матч ТВ'])
+    expect(wrapper.findAll('.broadcast-card__streams button').map((b) => b.text())).toEqual([
+      'VK Видео Зенит',
+      'Матч ТВ',
+    ])
     await wrapper.find('.broadcast-card__streams button').trigger('click')
     await flushPromises()
     expect(device().state.opened).toEqual(['https://vkvideo.ru/live'])
@@ -100,7 +133,11 @@ describe('BroadcastsToday', () => {
   })
 
   it.each([
-    ['every item finished', [items()[2]], 'Все трансляции завершены. Результаты — в блоке «Последние события».'],
+    [
+      'every item finished',
+      [items()[2]],
+      'Все трансляции завершены. Результаты — в блоке «Последние события».',
+    ],
     ['no items', [], 'На сегодня трансляции пока не добавлены.'],
     ['a list that is not a list', { items: [] }, 'На сегодня трансляции пока не добавлены.'],
   ])('reads %s', async (_case, data, text) => {
@@ -124,7 +161,9 @@ describe('BroadcastsToday', () => {
   it('shows the push message in the web build and sends no PUT', async () => {
     const service = serve()
     const wrapper = await mountBlock(true)
-    expect(wrapper.findAll('.broadcast-card__hint').map((hint) => hint.text())).toEqual(['Время начала уточняется'])
+    expect(wrapper.findAll('.broadcast-card__hint').map((hint) => hint.text())).toEqual([
+      'Время начала уточняется',
+    ])
     expect(switchOf(wrapper, 1).attributes('disabled')).toBeDefined()
     await switchOf(wrapper).trigger('click')
     await saved(wrapper)
@@ -136,7 +175,12 @@ describe('BroadcastsToday', () => {
   it('turns off a reminder the service reports as on, even in the web build', async () => {
     const service = serve({
       'GET /mobile/v1/broadcast-reminders': {
-        body: { data: [{ event_id: 11, enabled: true, sent_at: null }, { event_id: 12, enabled: true, sent_at: '2026-03-14T10:00:00Z' }] },
+        body: {
+          data: [
+            { event_id: 11, enabled: true, sent_at: null },
+            { event_id: 12, enabled: true, sent_at: '2026-03-14T10:00:00Z' },
+          ],
+        },
       },
     })
     const wrapper = await mountBlock(true)
@@ -152,7 +196,9 @@ describe('BroadcastsToday', () => {
   })
 
   it('empties the reminders at once on sign-out and loads them on sign-in', async () => {
-    const service = serve({ 'GET /mobile/v1/broadcast-reminders': { body: { data: [{ event_id: 11, enabled: true }] } } })
+    const service = serve({
+      'GET /mobile/v1/broadcast-reminders': { body: { data: [{ event_id: 11, enabled: true }] } },
+    })
     const wrapper = await mountBlock(true)
     expect(switchOf(wrapper).text()).toBe('Напоминание включено')
     const auth = useAuthStore()

@@ -13,11 +13,29 @@ import {
 } from './broadcastRules'
 
 const game = (id: number, date_from: string, fields: Record<string, unknown> = {}) => ({
-  event: { id, date_from, home_team: { title: 'Зенит', city: 'Санкт-Петербург' }, away_team: { title: 'ЦСКА' }, ...fields },
-  streams: [{ id: 1, url: 'https://vkvideo.ru/v', title: 'Прямая трансляция', prefix: 'VK Видео', channel_title: 'Зенит' }],
+  event: {
+    id,
+    date_from,
+    home_team: { title: 'Зенит', city: 'Санкт-Петербург' },
+    away_team: { title: 'ЦСКА' },
+    ...fields,
+  },
+  streams: [
+    {
+      id: 1,
+      url: 'https://vkvideo.ru/v',
+      title: 'Прямая трансляция',
+      prefix: 'VK Видео',
+      channel_title: 'Зенит',
+    },
+  ],
   reminder_available: true,
 })
-const broadcastCards = (items: Parameters<typeof pendingBroadcasts>[0], mode: Parameters<typeof pendingBroadcasts>[1], zone?: string) =>
+const broadcastCards = (
+  items: Parameters<typeof pendingBroadcasts>[0],
+  mode: Parameters<typeof pendingBroadcasts>[1],
+  zone?: string,
+) =>
   pendingBroadcasts(items, mode).map((item) => ({ eventId: item.eventId, ...broadcastCardView(item, zone) }))
 const solo = (id: number, date_from: string, fields: Record<string, unknown> = {}) => ({
   event: { id, date_from, title: `Турнир ${id}`, ...fields },
@@ -30,7 +48,11 @@ describe('readBroadcastItems', () => {
     ['a page object', { data: [game(1, '2026-03-14 19:00:00')] }, 0],
     ['a text', 'трансляции', 0],
     ['null', null, 0],
-    ['a list with broken entries', [null, 5, { streams: [] }, { event: 'x' }, game(1, '2026-03-14 19:00:00')], 1],
+    [
+      'a list with broken entries',
+      [null, 5, { streams: [] }, { event: 'x' }, game(1, '2026-03-14 19:00:00')],
+      1,
+    ],
   ])('reads %s', (_case, data, count) => {
     expect(readBroadcastItems(data)).toHaveLength(count)
   })
@@ -75,13 +97,21 @@ describe('broadcastCards', () => {
   })
 
   it('gives an empty time without a start, and both zones away from Moscow', () => {
-    const byId = new Map(broadcastCards(items, 'all', 'Asia/Yekaterinburg').map((card) => [card.eventId, card]))
+    const byId = new Map(
+      broadcastCards(items, 'all', 'Asia/Yekaterinburg').map((card) => [card.eventId, card]),
+    )
     expect(byId.get('2')).toMatchObject({ time: '', reference: '', start: null })
-    expect(byId.get('1')).toMatchObject({ time: '21:00', reference: '14.03, 21:00 · местное / 14.03, 19:00 МСК' })
+    expect(byId.get('1')).toMatchObject({
+      time: '21:00',
+      reference: '14.03, 21:00 · местное / 14.03, 19:00 МСК',
+    })
   })
 
   it('draws a missing side as "Участник уточняется" with "?" and keeps a legacy side', () => {
-    const [card] = broadcastCards(readBroadcastItems([game(9, '2026-03-14 19:00:00', { home_team: null })]), 'all')
+    const [card] = broadcastCards(
+      readBroadcastItems([game(9, '2026-03-14 19:00:00', { home_team: null })]),
+      'all',
+    )
     expect(card!.sides?.[0]).toMatchObject({ title: 'Участник уточняется', initials: '?' })
     expect(card!.sides?.[1]).toMatchObject({ title: 'ЦСКА', initials: 'ЦС' })
     const legacy = broadcastCards(items, 'game').find((c) => c.eventId === '5')!
@@ -91,7 +121,16 @@ describe('broadcastCards', () => {
 
   it('takes the competition picture for an event without sides', () => {
     const [card] = broadcastCards(
-      readBroadcastItems([solo(7, '2026-03-14 19:00:00', { title: '', competition: { title: 'Кубок', image_url: 'https://cdn.example/a.png', competition_image_path: 'comp/b.png' } })]),
+      readBroadcastItems([
+        solo(7, '2026-03-14 19:00:00', {
+          title: '',
+          competition: {
+            title: 'Кубок',
+            image_url: 'https://cdn.example/a.png',
+            competition_image_path: 'comp/b.png',
+          },
+        }),
+      ]),
       'all',
     )
     expect(card!.picture).toMatch(/\/storage\/comp\/b\.png$/)
@@ -124,10 +163,20 @@ describe('reminders', () => {
   })
 
   it.each([
-    ['the service message', new ServiceError('http', 'Напоминание уже отправлено.', 422, { message: 'Напоминание уже отправлено.' }), 'Напоминание уже отправлено.'],
+    [
+      'the service message',
+      new ServiceError('http', 'Напоминание уже отправлено.', 422, {
+        message: 'Напоминание уже отправлено.',
+      }),
+      'Напоминание уже отправлено.',
+    ],
     ['a bare HTTP status', new ServiceError('http', 'HTTP 500', 500, null), BROADCAST_TEXTS.saveFailed],
     ['a network failure', new ServiceError('network', 'Network failure'), BROADCAST_TEXTS.saveFailed],
-    ['a push registration failure', new PushRegistrationError('permission'), 'Разрешите уведомления Kalvenor в настройках телефона, чтобы получать напоминания.'],
+    [
+      'a push registration failure',
+      new PushRegistrationError('permission'),
+      'Разрешите уведомления Kalvenor в настройках телефона, чтобы получать напоминания.',
+    ],
     ['a stray error', new Error('boom'), BROADCAST_TEXTS.saveFailed],
   ])('shows %s', (_case, failure, text) => {
     expect(reminderFailureText(failure)).toBe(text)

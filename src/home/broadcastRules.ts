@@ -116,6 +116,7 @@ export function allFinished(items: readonly BroadcastItem[]): boolean {
 /** A text for the user: the service's message, else a push registration's own; never "HTTP 500". */
 export function reminderFailureText(failure: unknown): string {
   if (failure instanceof ServiceError) return serviceMessage(failure.body) ?? BROADCAST_TEXTS.saveFailed
-  if (failure instanceof Error && failure.name === 'PushRegistrationError' && failure.message.trim()) return failure.message
+  if (failure instanceof Error && failure.name === 'PushRegistrationError' && failure.message.trim())
+    return failure.message
   return BROADCAST_TEXTS.saveFailed
 }

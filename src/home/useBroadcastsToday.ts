@@ -34,7 +34,8 @@ export function useBroadcastsToday(eventType: Ref<AfficheMode>) {
 
   // Asked for as the block is built, beside the feed's own day queries.
   const items = useRecord<BroadcastItem[]>(
-    async ({ signal }) => readBroadcastItems(await broadcastApi.today(moscowDate(0), region.currentRegionId, { signal })),
+    async ({ signal }) =>
+      readBroadcastItems(await broadcastApi.today(moscowDate(0), region.currentRegionId, { signal })),
     {
       initial: [],
       initialLoading: true,
@@ -44,12 +45,15 @@ export function useBroadcastsToday(eventType: Ref<AfficheMode>) {
     },
   )
   // A failed reminders load shows nothing: no reminder counts as on.
-  const reminders = useRecord<Map<string, Reminder>>(async ({ signal }) => readReminders(await broadcastApi.reminders({ signal })), {
-    initial: new Map(),
-    errorText: '',
-    suppressGlobalLoader: true,
-    scope: () => userId.value,
-  })
+  const reminders = useRecord<Map<string, Reminder>>(
+    async ({ signal }) => readReminders(await broadcastApi.reminders({ signal })),
+    {
+      initial: new Map(),
+      errorText: '',
+      suppressGlobalLoader: true,
+      scope: () => userId.value,
+    },
+  )
 
   /** The event whose reminder is being saved. */
   const saving = ref<string | null>(null)
