@@ -116,10 +116,9 @@ describe('BroadcastsToday', () => {
     expect(wrapper.find('.broadcasts__badge').text()).toBe('Трансляций: 2')
     expect(wrapper.findAll('.broadcast-card')[1]!.find('time').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('—:—')
-    expect(wrapper.findAll('.broadcast-card__streams button').map((b) => b.text())).toEqual([
-      'VK Видео Зенит',
-      'Матч ТВ',
-    ])
+    expect(wrapper.findAll('.broadcast-card__streams button').map((b) => b.attributes('aria-label'))).toEqual(
+      ['VK Видео Зенит', 'Матч ТВ'],
+    )
     await wrapper.find('.broadcast-card__streams button').trigger('click')
     await flushPromises()
     expect(device().state.opened).toEqual(['https://vkvideo.ru/live'])
@@ -217,7 +216,7 @@ describe('BroadcastsToday', () => {
     const wrapper = await mountBlock(false)
     expect(wrapper.find('[role="alert"]').text()).toContain(BROADCAST_TEXTS.loadFailed)
     fail = false
-    await wrapper.find('.broadcasts__error button').trigger('click')
+    await wrapper.find('.broadcasts .ui-state button').trigger('click')
     await flushPromises()
     expect(cardTitles(wrapper)).toEqual(['Зенит 1', 'Регата 1'])
   })

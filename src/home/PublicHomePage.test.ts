@@ -73,7 +73,7 @@ describe('PublicHomePage', () => {
     fail = true
     await wrapper.find('.home__refresh').trigger('click')
     await flushPromises()
-    expect(wrapper.find('.home__error[role="alert"]').text()).toContain('Не удалось обновить афишу. Попробуйте ещё раз.')
+    expect(wrapper.find('.home__error [role="alert"]').text()).toContain('Не удалось обновить афишу. Попробуйте ещё раз.')
     expect(counts(wrapper)).toEqual(['Событий: 2', 'Событий: 2'])
     fail = false
     await wrapper.find('.home__error button').trigger('click')
