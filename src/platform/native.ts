@@ -8,6 +8,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { plainFetch, type DistributionFacility } from './release'
+import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -137,6 +138,9 @@ export function createNativePlatform(): Platform {
       },
     },
     releaseRequest: plainFetch,
+    shareSheet: createNativeShareSheet(),
+    clipboard: createNativeClipboard(),
+    sportIntegrations: createSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
