@@ -43,6 +43,9 @@ export function contentSecurityPolicy(serviceOrigin: string, env: Record<string,
   // Tile servers with {s} subdomains answer from a.tile…, b.tile…: allow the wildcard of the same parent.
   const tileHosts = sites.osmTiles.includes('{s}') ? tiles.replace('://a.', '://*.') : tiles
   const widget = originOf(sites.yandexMapsWidget)
+  // A venue's own map frame may sit on either Yandex domain or under one; the map probe fetches it first.
+  const yandex = sites.yandexFrameDomains.flatMap((domain) => [`https://${domain}`, `https://*.${domain}`])
+  const frames = Array.from(new Set([widget, ...yandex].filter(Boolean))).join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -50,10 +53,10 @@ export function contentSecurityPolicy(serviceOrigin: string, env: Record<string,
     "style-src 'self' 'unsafe-inline'",
     // Pictures are passive content and records name them on any host; http only on this machine.
     `img-src 'self' data: blob: https: ${LOOPBACK_HTTP} ${serviceOrigin} ${tileHosts}`,
-    `connect-src 'self' ${serviceOrigin} ${tileHosts}`,
+    `connect-src 'self' ${serviceOrigin} ${tileHosts} ${frames}`,
     `media-src 'self' ${serviceOrigin}`,
     "font-src 'self' data:",
-    `frame-src ${widget}`,
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -14,6 +14,7 @@ import { mediaRoutes } from './routes/media'
 import { regionRoutes } from './routes/regions'
 import { socialRoutes } from './routes/social'
 import { testingRoutes } from './routes/testing'
+import { tileRoutes } from './routes/tiles'
 import { NotificationsState } from './notificationsState'
 import { notificationRoutes } from './routes/notifications'
 import { siteNavigationRoutes } from './routes/siteNavigation'
@@ -97,6 +98,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', notificationRoutes(ctx, notifications))
   app.route('/api', siteNavigationRoutes())
   app.route('/', mediaRoutes(ctx))
+  app.route('/', tileRoutes(ctx))
   app.route('/', social.pages)
 
   app.all('/api/*', (c) => c.json({ message: 'Not found' }, 404))

@@ -26,14 +26,25 @@ const OUTSIDE_SITE_SETTINGS = {
   rustoreSite: ['VITE_RUSTORE_SITE', 'https://www.rustore.ru'],
   googlePlaySite: ['VITE_GOOGLE_PLAY_SITE', 'https://play.google.com'],
   appStoreSite: ['VITE_APP_STORE_SITE', 'https://apps.apple.com'],
+  yandexFrameDomains: ['VITE_YANDEX_FRAME_DOMAINS', 'yandex.ru,yandex.com'],
 } as const satisfies Record<string, readonly [keyof ImportMetaEnv, string]>
 
-export type OutsideSites = { readonly [kind in keyof typeof OUTSIDE_SITE_SETTINGS]: string }
+export type OutsideSites = {
+  readonly [kind in Exclude<keyof typeof OUTSIDE_SITE_SETTINGS, 'yandexFrameDomains'>]: string
+} & {
+  /** The Yandex domains whose map frames a venue's own `map` may embed; plain domain names only. */
+  readonly yandexFrameDomains: readonly string[]
+}
 
 /** The outside sites for a set of build settings; the build reads the same table for its content policy. */
 export function readOutsideSites(source: Partial<Record<string, string | undefined>>): OutsideSites {
   const entries = Object.entries(OUTSIDE_SITE_SETTINGS).map(([kind, [name, fallback]]) => [kind, setting(source[name], fallback)])
-  return Object.fromEntries(entries) as OutsideSites
+  const sites = Object.fromEntries(entries) as Record<keyof typeof OUTSIDE_SITE_SETTINGS, string>
+  const yandexFrameDomains = sites.yandexFrameDomains
+    .split(',')
+    .map((domain) => domain.trim().toLowerCase())
+    .filter((domain) => /^[a-z0-9.-]+$/.test(domain))
+  return { ...sites, yandexFrameDomains }
 }
 
 export const outsideSites: OutsideSites = readOutsideSites(env)

@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { createMemoryBinary } from './memoryBinary'
 import { createMemoryPush } from './memoryPush'
 import { createWebCrypto } from './webCrypto'
 import type {
@@ -97,11 +98,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     info: { version: '1.4.0', build: '140', id: 'ru.kalvenor.app' },
     /** The phone's time zone. */
     timeZone: 'Europe/Moscow',
+    /** Addresses probed for reachability. */
+    probes: [] as string[],
   }
+  let probeAnswer: (url: string, timeoutMs: number) => Promise<void> = async () => undefined
   const secureStore = memoryStore()
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const binary = createMemoryBinary()
 
   const platform: Platform = {
     kind: 'memory',
@@ -137,6 +142,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async onChange(listener) {
         return networkListeners.add(listener)
       },
+      probe(url, timeoutMs) {
+        state.probes.push(url)
+        return probeAnswer(url, timeoutMs)
+      },
     },
     browser: {
       async open(url) {
@@ -160,6 +169,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    binaryHttp: binary.http,
+    responseCaches: binary.caches,
     timeZone: () => state.timeZone,
     dialogs: {
       async confirm(message) {
@@ -176,6 +187,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** Binary GETs (scripted answers, the requests made) and the response caches. */
+    binary: binary.controls,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)
@@ -190,6 +203,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     openUrl(url: string) {
       urls.emit(url)
+    },
+    /** How the next probes answer (they succeed unless told otherwise). */
+    answerProbes(answer: (url: string, timeoutMs: number) => Promise<void>) {
+      probeAnswer = answer
     },
     pressBack() {
       return back.dispatch()

@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { cacheApiResponses, probeAddress, type BinaryHttp } from './binary'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
@@ -22,6 +23,22 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   }
   document.addEventListener('ionBackButton', listener)
   return () => document.removeEventListener('ionBackButton', listener)
+}
+
+/** Native HTTP: the body comes back as Base64 text when read as an array buffer. */
+const nativeBinaryHttp: BinaryHttp = {
+  async get(url, request = {}) {
+    const response = await CapacitorHttp.get({
+      url,
+      responseType: 'arraybuffer',
+      ...(request.headers ? { headers: request.headers } : {}),
+      ...(request.connectTimeoutMs !== undefined ? { connectTimeout: request.connectTimeoutMs } : {}),
+      ...(request.readTimeoutMs !== undefined ? { readTimeout: request.readTimeoutMs } : {}),
+    })
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value)
+    return { status: response.status, headers, data: typeof response.data === 'string' ? response.data : '' }
+  },
 }
 
 export function createNativePlatform(): Platform {
@@ -99,6 +116,7 @@ export function createNativePlatform(): Platform {
         const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
         return () => void handle.remove()
       },
+      probe: probeAddress,
     },
     browser: {
       async open(url) {
@@ -125,6 +143,8 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    binaryHttp: nativeBinaryHttp,
+    responseCaches: cacheApiResponses,
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

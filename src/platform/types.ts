@@ -1,4 +1,14 @@
+import type { BinaryHttp, ResponseCaches } from './binary'
 import type { LocalNotificationsFacility, PushFacility } from './push'
+
+export type {
+  BinaryHttp,
+  BinaryRequest,
+  BinaryResponse,
+  ResponseCaches,
+  ResponseStore,
+  StoredResponse,
+} from './binary'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -47,6 +57,8 @@ export interface AppLifecycle {
 export interface NetworkStatus {
   isOnline(): boolean
   onChange(listener: (online: boolean) => void): Promise<Unsubscribe>
+  /** Whether an outside address answers at all (an opaque request; nothing of the answer is read). */
+  probe(url: string, timeoutMs: number): Promise<void>
 }
 
 export interface ExternalBrowser {
@@ -108,6 +120,10 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** GET with the body as Base64 (native HTTP on a phone, `fetch` without credentials on the web). */
+  readonly binaryHttp: BinaryHttp
+  /** Named caches of responses (the Cache API where present; else caches that never hit). */
+  readonly responseCaches: ResponseCaches
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { cacheApiResponses, fetchBinaryHttp, probeAddress } from './binary'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
@@ -56,6 +57,7 @@ export function createWebPlatform(): Platform {
           window.removeEventListener('offline', off)
         }
       },
+      probe: probeAddress,
     },
     browser: {
       async open(url) {
@@ -79,6 +81,8 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    binaryHttp: fetchBinaryHttp,
+    responseCaches: cacheApiResponses,
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
