@@ -71,7 +71,8 @@ export default defineConfigWithVueTs(
   {
     name: 'app/requests-only-in-service-client',
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/core/serviceClient.ts', 'src/**/*.test.ts', 'src/test/**'],
+    // The platform's binary GET (tiles, pictures) and its address probe are the web stand-ins of native calls.
+    ignores: ['src/core/serviceClient.ts', 'src/platform/binary.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': [
         'error',
