@@ -31,9 +31,6 @@ const config: KnipConfig = {
     '@capacitor/clipboard',
     '@capacitor/device',
     '@capacitor/share',
-    // The slippy map of the venue profile and the venues map, still to come.
-    'leaflet',
-    '@types/leaflet',
     // Icon sets the demo service resolves by set name (server/icons.ts).
     '@iconify-json/*',
   ],

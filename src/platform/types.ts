@@ -1,14 +1,7 @@
 import type { BinaryHttp, ResponseCaches } from './binary'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 
-export type {
-  BinaryHttp,
-  BinaryRequest,
-  BinaryResponse,
-  ResponseCaches,
-  ResponseStore,
-  StoredResponse,
-} from './binary'
+export type { BinaryHttp, ResponseCaches, ResponseStore } from './binary'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 

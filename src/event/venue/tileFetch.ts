@@ -107,8 +107,3 @@ export function tileDataUrl(url: string): Promise<string> {
   inFlight.set(url, started)
   return started
 }
-
-/** For tests: the background pruning under way, if any. */
-export function tilePruning(): Promise<void> | null {
-  return pruning
-}

@@ -38,6 +38,8 @@ export function useEventMap(eventType: Ref<EventTypeFilter>) {
       errorText: EVENT_MAP_ERROR,
       suppressGlobalLoader: true,
       scope: () => region.currentRegionId,
+      // The dialog opens straight into its first load.
+      initialLoading: true,
     },
   )
 
