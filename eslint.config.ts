@@ -71,8 +71,7 @@ export default defineConfigWithVueTs(
   {
     name: 'app/requests-only-in-service-client',
     files: ['src/**/*.{ts,vue}'],
-    // The platform's binary GET (tiles, pictures) and its address probe are the web stand-ins of native calls.
-    ignores: ['src/core/serviceClient.ts', 'src/platform/binary.ts', 'src/**/*.test.ts', 'src/test/**'],
+    ignores: ['src/core/serviceClient.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': [
         'error',

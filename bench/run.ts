@@ -42,6 +42,7 @@ async function optional(file: string, name: string, ...args: unknown[]) {
 
 async function main() {
   await optional('normalize.ts', 'benchNormalize')
+  await optional('calendar.ts', 'benchCalendarGrouping')
 
   const chromium = findChromium()
   if (!chromium) {
@@ -73,7 +74,7 @@ async function main() {
     },
   })
 
-  const app = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false, heavyDay: true })
+  const app = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false, heavyDay: true, heavySeason: true })
   const service = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as unknown as Server
   const bare = await serveFolder(resolve(root, 'dist-bench/bare'), barePort)
   const browser = await launchChromium(chromium)
@@ -85,6 +86,7 @@ async function main() {
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
     await optional('eventDialogs.ts', 'benchStandings', { browser, baseUrl: origin })
     await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })
+    await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()
     service.close()

@@ -44,6 +44,16 @@ describe('content security policy of the web build', () => {
   })
 })
 
+it('takes only plain domain names for the frame domains', () => {
+  const policy = directives(
+    contentSecurityPolicy('https://api.kalvenor.test', {
+      VITE_YANDEX_FRAME_DOMAINS: 'yandex.ru, x; script-src *',
+    }),
+  )
+  expect(policy.get('frame-src')).toEqual(['https://yandex.ru', 'https://*.yandex.ru'])
+  expect(policy.get('script-src')).toEqual(["'self'"])
+})
+
 describe('checkServiceOrigin', () => {
   it.each([
     ['https://api.example.ru/some/path', 'https://api.example.ru'],
@@ -61,26 +71,20 @@ describe('checkServiceOrigin', () => {
 
 describe('content security policy and the outside-site settings', () => {
   it.each([
-    [{}, 'https://tile.openstreetmap.org', YANDEX],
+    [{}, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
     [
-      { VITE_OSM_TILE_URL: 'https://{s}.tiles.example.ru/{z}/{x}/{y}.png', VITE_YANDEX_MAPS_WIDGET: 'https://maps.example.ru/w/' },
+      {
+        VITE_OSM_TILE_URL: 'https://{s}.tiles.example.ru/{z}/{x}/{y}.png',
+        VITE_YANDEX_MAPS_WIDGET: 'https://maps.example.ru/w/',
+      },
       'https://*.tiles.example.ru',
-      ['https://maps.example.ru', ...YANDEX],
+      'https://maps.example.ru',
     ],
-    [{ VITE_OSM_TILE_URL: '  ' }, 'https://tile.openstreetmap.org', YANDEX],
-  ])('allows the tiles and the widget of %j', (env, tiles, frames) => {
+    [{ VITE_OSM_TILE_URL: '  ' }, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
+  ])('allows the tiles and the widget of %j', (env, tiles, widget) => {
     const policy = directives(contentSecurityPolicy('https://api.example.ru', env))
+    const frames = Array.from(new Set([widget, ...YANDEX]))
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.ru', tiles, ...frames])
     expect(policy.get('frame-src')).toEqual(frames)
   })
-})
-
-it('takes only plain domain names for the frame domains', () => {
-  const policy = directives(
-    contentSecurityPolicy('https://api.kalvenor.test', {
-      VITE_YANDEX_FRAME_DOMAINS: 'yandex.ru, x; script-src *',
-    }),
-  )
-  expect(policy.get('frame-src')).toEqual(['https://yandex.ru', 'https://*.yandex.ru'])
-  expect(policy.get('script-src')).toEqual(["'self'"])
 })

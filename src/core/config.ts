@@ -26,25 +26,26 @@ const OUTSIDE_SITE_SETTINGS = {
   rustoreSite: ['VITE_RUSTORE_SITE', 'https://www.rustore.ru'],
   googlePlaySite: ['VITE_GOOGLE_PLAY_SITE', 'https://play.google.com'],
   appStoreSite: ['VITE_APP_STORE_SITE', 'https://apps.apple.com'],
+  /** The two domains of the Yandex web site whose map frames a venue's own `map` may embed, comma-separated. */
   yandexFrameDomains: ['VITE_YANDEX_FRAME_DOMAINS', 'yandex.ru,yandex.com'],
 } as const satisfies Record<string, readonly [keyof ImportMetaEnv, string]>
 
-export type OutsideSites = {
-  readonly [kind in Exclude<keyof typeof OUTSIDE_SITE_SETTINGS, 'yandexFrameDomains'>]: string
-} & {
-  /** The Yandex domains whose map frames a venue's own `map` may embed; plain domain names only. */
-  readonly yandexFrameDomains: readonly string[]
-}
+export type OutsideSites = { readonly [kind in keyof typeof OUTSIDE_SITE_SETTINGS]: string }
 
 /** The outside sites for a set of build settings; the build reads the same table for its content policy. */
 export function readOutsideSites(source: Partial<Record<string, string | undefined>>): OutsideSites {
   const entries = Object.entries(OUTSIDE_SITE_SETTINGS).map(([kind, [name, fallback]]) => [kind, setting(source[name], fallback)])
-  const sites = Object.fromEntries(entries) as Record<keyof typeof OUTSIDE_SITE_SETTINGS, string>
-  const yandexFrameDomains = sites.yandexFrameDomains
-    .split(',')
-    .map((domain) => domain.trim().toLowerCase())
-    .filter((domain) => /^[a-z0-9.-]+$/.test(domain))
-  return { ...sites, yandexFrameDomains }
+  return Object.fromEntries(entries) as OutsideSites
 }
 
 export const outsideSites: OutsideSites = readOutsideSites(env)
+
+/** The plain domain names of a comma-separated setting, lower-cased; anything else is dropped. */
+export function frameDomains(setting: string): string[] {
+  return setting
+    .split(',')
+    .map((domain) => domain.trim().toLowerCase())
+    .filter((domain) => /^[a-z0-9.-]+$/.test(domain))
+}
+
+export const yandexFrameDomains: readonly string[] = frameDomains(outsideSites.yandexFrameDomains)

@@ -25,4 +25,5 @@ export const CARD_DIALOGS: Partial<Record<CardDialogKind, CardDialogLoader>> = {
   standings: () => import('./standings/EventStandingsModal.vue'),
   statistics: () => import('./statistics/EventStatisticsModal.vue'),
   video: () => import('./video/EventVideoModal.vue'),
+  share: () => import('./components/EventShareModal.vue'),
 }

@@ -54,6 +54,7 @@ export const fetchBinaryHttp: BinaryHttp = {
   async get(url, request = {}) {
     const limit = (request.connectTimeoutMs ?? 0) + (request.readTimeoutMs ?? 0)
     const signal = limit > 0 && typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(limit) : null
+    // eslint-disable-next-line no-restricted-globals -- the platform's binary GET: map tiles, not the service
     const response = await fetch(url, {
       credentials: 'omit',
       ...(request.headers ? { headers: request.headers } : {}),
@@ -100,6 +101,7 @@ export async function probeAddress(url: string, timeoutMs: number): Promise<void
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
+    // eslint-disable-next-line no-restricted-globals -- the platform's reachability probe of an outside map
     await fetch(url, {
       mode: 'no-cors',
       credentials: 'omit',

@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryBinary } from './memoryBinary'
 import { createMemoryPush } from './memoryPush'
+import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
 import type {
   AsyncKeyValueStore,
@@ -107,10 +108,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
   const binary = createMemoryBinary()
+  const os = options.os ?? (isNative ? 'android' : 'web')
+  const sharing = createMemorySharing(os === 'android')
 
   const platform: Platform = {
     kind: 'memory',
-    os: options.os ?? (isNative ? 'android' : 'web'),
+    os,
     isNative,
     secureStore,
     localStore,
@@ -171,6 +174,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localNotifications: pushDouble.localNotifications,
     binaryHttp: binary.http,
     responseCaches: binary.caches,
+    shareSheet: sharing.shareSheet,
+    clipboard: sharing.clipboard,
+    sportIntegrations: sharing.sportIntegrations,
     timeZone: () => state.timeZone,
     dialogs: {
       async confirm(message) {
@@ -189,6 +195,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.controls,
     /** Binary GETs (scripted answers, the requests made) and the response caches. */
     binary: binary.controls,
+    /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
+    sharing: sharing.state,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

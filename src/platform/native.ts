@@ -8,6 +8,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { cacheApiResponses, probeAddress, type BinaryHttp } from './binary'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
+import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -145,6 +146,9 @@ export function createNativePlatform(): Platform {
     localNotifications: createNativeLocalNotifications(os === 'android'),
     binaryHttp: nativeBinaryHttp,
     responseCaches: cacheApiResponses,
+    shareSheet: createNativeShareSheet(),
+    clipboard: createNativeClipboard(),
+    sportIntegrations: createSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

@@ -1,5 +1,6 @@
 import type { BinaryHttp, ResponseCaches } from './binary'
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 export type { BinaryHttp, ResponseCaches, ResponseStore } from './binary'
 
@@ -117,6 +118,11 @@ export interface Platform {
   readonly binaryHttp: BinaryHttp
   /** Named caches of responses (the Cache API where present; else caches that never hit). */
   readonly responseCaches: ResponseCaches
+  /** The system share sheet. */
+  readonly shareSheet: ShareSheet
+  readonly clipboard: Clipboard
+  /** The app's own plugin for sharing and calendar entries; refuses outside the installed app. */
+  readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

@@ -1,12 +1,15 @@
 import { BackButtonRegistry } from './backButton'
-import { cacheApiResponses, fetchBinaryHttp, probeAddress } from './binary'
 import { unavailableLocalNotifications, unavailablePush } from './push'
+import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
 
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
 const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)
+
+// Maps alone need binary GETs and response caches: their code stays out of the first screen.
+const binary = () => import('./binary')
 
 export function createWebPlatform(): Platform {
   const localStore = createSyncStore(local)
@@ -57,7 +60,7 @@ export function createWebPlatform(): Platform {
           window.removeEventListener('offline', off)
         }
       },
-      probe: probeAddress,
+      probe: async (url, timeoutMs) => (await binary()).probeAddress(url, timeoutMs),
     },
     browser: {
       async open(url) {
@@ -81,8 +84,11 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
-    binaryHttp: fetchBinaryHttp,
-    responseCaches: cacheApiResponses,
+    binaryHttp: { get: async (url, request) => (await binary()).fetchBinaryHttp.get(url, request) },
+    responseCaches: { open: async (name) => (await binary()).cacheApiResponses.open(name) },
+    shareSheet: webShareSheet(),
+    clipboard: webClipboard(),
+    sportIntegrations: unavailableSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

@@ -1,4 +1,4 @@
-import { outsideSites } from '@/core/config'
+import { outsideSites, yandexFrameDomains } from '@/core/config'
 
 export type TravelMode = 'driving' | 'walking' | 'transit'
 
@@ -31,10 +31,7 @@ export function validCoordinates(latitude: unknown, longitude: unknown): Coordin
 }
 
 /** Whether the host is one of the Yandex frame domains or under one (a parsed host, never a substring). */
-export function isYandexFrameHost(
-  host: string,
-  domains: readonly string[] = outsideSites.yandexFrameDomains,
-): boolean {
+export function isYandexFrameHost(host: string, domains: readonly string[] = yandexFrameDomains): boolean {
   const name = host.toLowerCase().replace(/\.$/u, '')
   return domains.some((domain) => name === domain || name.endsWith(`.${domain}`))
 }
