@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
@@ -8,6 +8,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { cacheApiResponses, probeAddress, type BinaryHttp } from './binary'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
+import { plainFetch, type DistributionFacility } from './release'
 import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
@@ -41,6 +42,8 @@ const nativeBinaryHttp: BinaryHttp = {
     return { status: response.status, headers, data: typeof response.data === 'string' ? response.data : '' }
   },
 }
+/** The app's own plugin; its native side reports how the app was installed. */
+const Distribution = registerPlugin<DistributionFacility>('Distribution')
 
 export function createNativePlatform(): Platform {
   let active = true
@@ -146,6 +149,14 @@ export function createNativePlatform(): Platform {
     localNotifications: createNativeLocalNotifications(os === 'android'),
     binaryHttp: nativeBinaryHttp,
     responseCaches: cacheApiResponses,
+    distribution: {
+      async getChannel() {
+        if (os !== 'android') throw new Error('The install channel is asked on Android only')
+        const answer = await Distribution.getChannel()
+        return { channel: typeof answer?.channel === 'string' ? answer.channel : '' }
+      },
+    },
+    releaseRequest: plainFetch,
     shareSheet: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),

@@ -1,5 +1,6 @@
 import type { BinaryHttp, ResponseCaches } from './binary'
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 export type { BinaryHttp, ResponseCaches, ResponseStore } from './binary'
@@ -118,6 +119,10 @@ export interface Platform {
   readonly binaryHttp: BinaryHttp
   /** Named caches of responses (the Cache API where present; else caches that never hit). */
   readonly responseCaches: ResponseCaches
+  /** The install channel (the app's own `Distribution` plugin; Android only). */
+  readonly distribution: DistributionFacility
+  /** The plain request of the release check. */
+  readonly releaseRequest: PlainGet
   /** The system share sheet. */
   readonly shareSheet: ShareSheet
   readonly clipboard: Clipboard

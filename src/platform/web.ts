@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
+import { plainFetch } from './release'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
@@ -86,6 +87,12 @@ export function createWebPlatform(): Platform {
     localNotifications: unavailableLocalNotifications(),
     binaryHttp: { get: async (url, request) => (await binary()).fetchBinaryHttp.get(url, request) },
     responseCaches: { open: async (name) => (await binary()).cacheApiResponses.open(name) },
+    distribution: {
+      async getChannel() {
+        throw new Error('No install channel in the browser')
+      },
+    },
+    releaseRequest: plainFetch,
     shareSheet: webShareSheet(),
     clipboard: webClipboard(),
     sportIntegrations: unavailableSportIntegrations(),
