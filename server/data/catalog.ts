@@ -367,10 +367,12 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
 
   const odd = odderArenas(arenas.length, city)
   arenas.push(...odd)
-  // Several of today's St Petersburg events take place at each odd venue, so the events map meets them.
+  // Several of today's St Petersburg events take place at each odd venue, and a few name no venue at all,
+  // so the events map meets both.
   const todaySpb = events.filter((x) => x.dayOffset === 0 && x.regionId === 1 && x.arenaId !== null)
   todaySpb.forEach((event, index) => {
     if (index % 6 === 3) event.arenaId = odd[Math.floor(index / 6) % odd.length]!.id
+    else if (index % 20 === 10) event.arenaId = null
   })
   const competitionOf = new Map(competitions.map((x) => [x.id, x]))
   for (const event of events) {
