@@ -87,6 +87,7 @@ async function main() {
     await optional('eventDialogs.ts', 'benchStandings', { browser, baseUrl: origin })
     await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
+    await optional('venuesMap.ts', 'benchVenuesMap', { browser, baseUrl: origin })
   } finally {
     await browser.close()
     service.close()
