@@ -5,6 +5,7 @@ import type { AppEnv, AppOptions, ServerContext } from './context'
 import { createOriginResolver } from './context'
 import { buildCatalog } from './data/catalog'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
+import { accountRoutes, accountTestingRoutes, EmailChanges } from './routes/account'
 import { authRoutes } from './routes/auth'
 import { catalogRoutes } from './routes/catalog'
 import { contentRoutes } from './routes/content'
@@ -46,6 +47,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
     origin: createOriginResolver(options.publicOrigin),
   }
   const notifications = new NotificationsState(ctx.catalog)
+  const emailChanges = new EmailChanges()
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 
@@ -83,12 +85,14 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
-    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset()]))
+    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset(), () => emailChanges.reset()]))
+    app.route('/', accountTestingRoutes(emailChanges))
   }
 
   const social = socialRoutes(ctx)
   app.route('/api', regionRoutes())
   app.route('/api', authRoutes(ctx))
+  app.route('/api', accountRoutes(ctx, emailChanges, { log: options.log ?? !testMode }))
   app.route('/api', social.api)
   app.route('/api', iconRoutes(ctx))
   app.route('/api', eventRoutes(ctx))

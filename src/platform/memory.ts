@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { createMemoryPhotos } from './memoryPhotos'
 import { createMemoryPush } from './memoryPush'
 import { createWebCrypto } from './webCrypto'
 import type {
@@ -102,6 +103,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const photoDouble = createMemoryPhotos(isNative)
 
   const platform: Platform = {
     kind: 'memory',
@@ -160,6 +162,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    photos: photoDouble.photos,
     timeZone: () => state.timeZone,
     dialogs: {
       async confirm(message) {
@@ -176,6 +179,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** The camera's answers, decodes (held or known sizes), draws, binary GETs and temporary addresses. */
+    photos: photoDouble.controls,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

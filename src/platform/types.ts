@@ -1,3 +1,4 @@
+import type { PhotoFacility } from './photos'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 
 /** The one typed contract between the app and the device or browser it runs on. */
@@ -108,6 +109,8 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** Camera and photo picker, drawing with colour filters, JPEG encoding. */
+  readonly photos: PhotoFacility
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

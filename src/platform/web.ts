@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { createWebCrypto } from './webCrypto'
+import { webPhotos } from './webPhotos'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
 
@@ -79,6 +80,7 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    photos: webPhotos(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
