@@ -79,7 +79,7 @@ export function fitPicture(width: number, height: number, zoom: number, rotation
 }
 
 function clamp(value: number, limit: number): number {
-  return Math.min(limit, Math.max(-limit, value))
+  return Math.min(limit, Math.max(-limit, value)) || 0
 }
 
 /** Pan offsets kept inside the picture, so that no edge shows a gap. */

@@ -140,6 +140,7 @@ export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: A
     await load(data, false, CURRENT_UNAVAILABLE)
   }
 
+  /** Whether a pick may start now (the buttons); clears the error and the removal question. */
   function beginPick(): boolean {
     if (saving.value || loading.value) return false
     error.value = ''
@@ -147,9 +148,14 @@ export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: A
     return true
   }
 
-  /** A file from the browser's chooser: size, then type by its first bytes, then its pixel count. */
+  /**
+   * A file from the browser's chooser: size, then type by its first bytes, then its pixel count.
+   * A file may still arrive while an earlier one opens; the newer load wins.
+   */
   async function pickFile(file: File) {
-    if (!beginPick()) return
+    if (saving.value) return
+    error.value = ''
+    confirmRemoval.value = false
     let head: Uint8Array
     try {
       head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer())
@@ -166,8 +172,8 @@ export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: A
     await load(photos.temporaryAddress(file), true)
   }
 
+  /** The phone's camera service; the pick was allowed by `beginPick`. */
   async function takePhoto(kind: 'camera' | 'library') {
-    if (!beginPick()) return
     let address: string
     try {
       address = await photos.take(kind)
@@ -248,7 +254,7 @@ export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: A
       events.saved(SAVED_TEXT)
       events.close()
     } catch (failure) {
-      error.value = (failure instanceof ServiceError && serviceMessage(failure.body)) || SAVE_FAILED
+      error.value = (failure instanceof ServiceError && failure.kind === 'http' && serviceMessage(failure.body)) || SAVE_FAILED
       saving.value = false
     }
   }
@@ -299,6 +305,7 @@ export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: A
     draw,
     loadCurrent,
     pickFile,
+    beginPick,
     takePhoto,
     setZoom,
     turn,

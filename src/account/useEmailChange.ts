@@ -6,8 +6,9 @@ import { outsideProvider } from './accountProvider'
 
 export const EMAIL_CHANGED = 'Электронная почта изменена.'
 
+/** The service's own `message` of a refusal; a malformed success shows the fallback. */
 function failureText(error: unknown, fallback: string): string {
-  return (error instanceof ServiceError && serviceMessage(error.body)) || fallback
+  return (error instanceof ServiceError && error.kind === 'http' && serviceMessage(error.body)) || fallback
 }
 
 /** The two steps of the e-mail change: a code goes to the new address, the code confirms it. */

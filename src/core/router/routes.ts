@@ -47,7 +47,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'shop', component: ComingSoonPage, props: { title: 'Магазин Kalvenor' } },
       { path: 'broadcasts', redirect: '/video' },
       planned('notifications', 'Уведомления', true),
-      planned('account', 'Личный кабинет', true),
+      { path: 'account', component: () => import('@/account/pages/AccountPage.vue'), meta: { auth: true } },
       planned('settings/widgets', 'Виджеты', true),
       planned('settings/notifications', 'Настройки уведомлений', true),
       planned('notifications/summary/:id', 'Сводка дня', true),
