@@ -15,7 +15,10 @@ import { mediaRoutes } from './routes/media'
 import { regionRoutes } from './routes/regions'
 import { socialRoutes } from './routes/social'
 import { testingRoutes } from './routes/testing'
+import { BroadcastsState } from './broadcastsState'
 import { NotificationsState } from './notificationsState'
+import { appReleaseRoutes } from './routes/appRelease'
+import { broadcastRoutes } from './routes/broadcasts'
 import { notificationRoutes } from './routes/notifications'
 import { siteNavigationRoutes } from './routes/siteNavigation'
 import { DemoState } from './state'
@@ -48,6 +51,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   }
   const notifications = new NotificationsState(ctx.catalog)
   const emailChanges = new EmailChanges()
+  const broadcasts = new BroadcastsState(ctx.catalog)
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 
@@ -85,8 +89,18 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
-    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset(), () => emailChanges.reset()]))
+    app.route(
+      '/',
+      testingRoutes(ctx, faults, [() => notifications.reset(), () => broadcasts.reset(), () => emailChanges.reset()]),
+    )
     app.route('/', accountTestingRoutes(emailChanges))
+    // Fixes the broadcasts' clock, so that reminder availability does not depend on the hour of the run.
+    app.post('/__test/clock', async (c) => {
+      const body: unknown = await c.req.json().catch(() => ({}))
+      const now = (body as { now?: unknown }).now
+      broadcasts.clockMs = typeof now === 'number' && Number.isFinite(now) ? now : null
+      return c.json({ data: { now: broadcasts.now() } })
+    })
   }
 
   const social = socialRoutes(ctx)
@@ -100,6 +114,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', contentRoutes(ctx))
   app.route('/api', notificationRoutes(ctx, notifications))
   app.route('/api', siteNavigationRoutes())
+  app.route('/api', broadcastRoutes(ctx, broadcasts))
+  app.route('/api', appReleaseRoutes())
   app.route('/', mediaRoutes(ctx))
   app.route('/', social.pages)
 

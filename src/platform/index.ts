@@ -5,6 +5,7 @@ import type { Platform } from './types'
 export type * from './types'
 export type * from './push'
 export type * from './photos'
+export type * from './release'
 export { PushUnavailableError } from './push'
 
 let current: Platform | null = null

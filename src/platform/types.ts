@@ -1,5 +1,6 @@
 import type { PhotoFacility } from './photos'
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { DistributionFacility, PlainGet } from './release'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -111,6 +112,10 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsFacility
   /** Camera and photo picker, drawing with colour filters, JPEG encoding. */
   readonly photos: PhotoFacility
+  /** The install channel (the app's own `Distribution` plugin; Android only). */
+  readonly distribution: DistributionFacility
+  /** The plain request of the release check. */
+  readonly releaseRequest: PlainGet
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

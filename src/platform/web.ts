@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
+import { plainFetch } from './release'
 import { createWebCrypto } from './webCrypto'
 import { webPhotos } from './webPhotos'
 import { asyncOver, createSyncStore } from './webStorage'
@@ -81,6 +82,12 @@ export function createWebPlatform(): Platform {
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
     photos: webPhotos(),
+    distribution: {
+      async getChannel() {
+        throw new Error('No install channel in the browser')
+      },
+    },
+    releaseRequest: plainFetch,
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
