@@ -40,8 +40,8 @@ export const accountApi = {
     return userMember(data, status)
   },
   /** Anything but a list of rows reads as none. */
-  async requisites(): Promise<Requisite[]> {
-    const { data } = await ServiceClient.get('/mobile/v1/app-requisites')
+  async requisites(signal?: AbortSignal): Promise<Requisite[]> {
+    const { data } = await ServiceClient.get('/mobile/v1/app-requisites', signal ? { signal } : {})
     const list = isRecord(data) ? data.requisites : undefined
     return Array.isArray(list) ? list.flatMap(requisiteOf) : []
   },
