@@ -38,11 +38,11 @@ afterEach(() => vi.useRealTimers())
 describe('AccountPage', () => {
   it('follows the user with the name field and the initials, and keeps a blank name from saving', async () => {
     const wrapper = mountPage({ ...USER, name: null })
-    expect(wrapper.find('.account-page__avatar').text()).toBe('KV')
+    expect(wrapper.find('.account-page__initials').attributes('data-initials')).toBe('KV')
     useAuthStore().user = { ...USER, name: 'мария петрова' }
     await flushPromises()
     expect((wrapper.find('input[autocomplete="name"]').element as HTMLInputElement).value).toBe('мария петрова')
-    expect(wrapper.find('.account-page__avatar').text()).toBe('МП')
+    expect(wrapper.find('.account-page__initials').attributes('data-initials')).toBe('МП')
     await wrapper.find('input[autocomplete="name"]').setValue('   ')
     expect(byText(wrapper, 'Сохранить данные')!.attributes('disabled')).toBeDefined()
   })
