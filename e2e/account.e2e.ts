@@ -120,9 +120,22 @@ test.describe('account', () => {
       const answer = await fetch(image.src)
       const bytes = new Uint8Array(await answer.arrayBuffer())
       await image.decode()
-      return { type: answer.headers.get('content-type'), head: [...bytes.slice(0, 3)], width: image.naturalWidth, height: image.naturalHeight }
+      const canvas = document.createElement('canvas')
+      canvas.width = 512
+      canvas.height = 512
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      const [r, g, b] = context.getImageData(256, 256, 1, 1).data
+      return {
+        type: answer.headers.get('content-type'),
+        head: [...bytes.slice(0, 3)],
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        drawn: r! + g! + b! < 600,
+      }
     })
-    expect(stored).toEqual({ type: 'image/jpeg', head: [0xff, 0xd8, 0xff], width: 512, height: 512 })
+    // Drawn from the photo, not a blank canvas.
+    expect(stored).toEqual({ type: 'image/jpeg', head: [0xff, 0xd8, 0xff], width: 512, height: 512, drawn: true })
 
     // The current avatar opens in the editor again; removing it brings back the initials.
     await openEditor(page)

@@ -59,7 +59,8 @@ export function webPhotos(): PhotoFacility {
       const height = image.naturalHeight
       if (!width || !height || width * height > maxPixels) throw new Error('picture too large')
       const copy = workingCopy(image)
-      image.src = ''
+      // Once copied, the full-size decode is let go at once.
+      if (copy.source !== image) image.src = ''
       const picture: WebPicture = { width, height, source: copy.source, release: copy.release }
       return picture
     },
