@@ -6,6 +6,7 @@ export type * from './types'
 export type * from './push'
 export type * from './photos'
 export type * from './release'
+export type * from './sharing'
 export { PushUnavailableError } from './push'
 
 let current: Platform | null = null

@@ -2,6 +2,7 @@ import { BackButtonRegistry } from './backButton'
 import { createMemoryPhotos } from './memoryPhotos'
 import { createMemoryPush } from './memoryPush'
 import { plainFetch } from './release'
+import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
 import type {
   AsyncKeyValueStore,
@@ -110,10 +111,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
   const photoDouble = createMemoryPhotos(isNative)
+  const os = options.os ?? (isNative ? 'android' : 'web')
+  const sharing = createMemorySharing(os === 'android')
 
   const platform: Platform = {
     kind: 'memory',
-    os: options.os ?? (isNative ? 'android' : 'web'),
+    os,
     isNative,
     secureStore,
     localStore,
@@ -169,6 +172,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
     photos: photoDouble.photos,
+    shareSheet: sharing.shareSheet,
+    clipboard: sharing.clipboard,
+    sportIntegrations: sharing.sportIntegrations,
     timeZone: () => state.timeZone,
     distribution: {
       async getChannel() {
@@ -198,6 +204,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.controls,
     /** The camera's answers, decodes (held or known sizes), draws, binary GETs and temporary addresses. */
     photos: photoDouble.controls,
+    /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
+    sharing: sharing.state,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

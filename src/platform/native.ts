@@ -9,6 +9,7 @@ import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-bio
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { nativePhotos } from './nativePhotos'
 import { plainFetch, type DistributionFacility } from './release'
+import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -139,6 +140,9 @@ export function createNativePlatform(): Platform {
       },
     },
     releaseRequest: plainFetch,
+    shareSheet: createNativeShareSheet(),
+    clipboard: createNativeClipboard(),
+    sportIntegrations: createSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

@@ -1,6 +1,7 @@
 import type { PhotoFacility } from './photos'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { DistributionFacility, PlainGet } from './release'
+import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -116,6 +117,11 @@ export interface Platform {
   readonly distribution: DistributionFacility
   /** The plain request of the release check. */
   readonly releaseRequest: PlainGet
+  /** The system share sheet. */
+  readonly shareSheet: ShareSheet
+  readonly clipboard: Clipboard
+  /** The app's own plugin for sharing and calendar entries; refuses outside the installed app. */
+  readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

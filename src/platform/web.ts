@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { plainFetch } from './release'
+import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { webPhotos } from './webPhotos'
 import { asyncOver, createSyncStore } from './webStorage'
@@ -88,6 +89,9 @@ export function createWebPlatform(): Platform {
       },
     },
     releaseRequest: plainFetch,
+    shareSheet: webShareSheet(),
+    clipboard: webClipboard(),
+    sportIntegrations: unavailableSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
