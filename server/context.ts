@@ -14,6 +14,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** Puts at least 300 events on the four days around today (benchmarks). */
   heavyDay?: boolean
+  /** Gives the demo account a season of 2,000 schedule entries (benchmarks). */
+  heavySeason?: boolean
   /** One log line per request; defaults to on outside test mode. */
   log?: boolean
 }

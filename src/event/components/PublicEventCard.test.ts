@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch'
 import type { EventVideoRequest } from '../eventVideo'
+import { ionicStubs } from '@/test/ionic'
 import PublicEventCard from './PublicEventCard.vue'
 
 const match = {
@@ -162,18 +163,32 @@ describe('PublicEventCard', () => {
     expect(isDisabled(wrapper, 'tickets')).toBe(color === 'medium')
   })
 
-  it('names an away venue and raises venue, share and statistics with their data', async () => {
+  it('names an away venue and raises venue and statistics with their data', async () => {
     const { wrapper } = mountCard({ ...match, my_region: 0, has_match_lineups: '1' }, { initialOpen: true })
     expect(isDisabled(wrapper, 'venue')).toBe(false)
     expect(action(wrapper, 'venue').text()).toBe('На выезде · Газпром Арена')
     expect(action(wrapper, 'venue').attributes('title')).toBe('На выезде · Газпром Арена')
     await action(wrapper, 'venue').trigger('click')
     await action(wrapper, 'statistics').trigger('click')
-    await wrapper.get('.event-card-header__share').trigger('click')
     expect(wrapper.emitted('venue')).toEqual([[match.arena]])
     expect(wrapper.emitted('statistics')).toEqual([[5]])
-    expect(wrapper.emitted('share')).toEqual([[5]])
     expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('true')
+  })
+
+  it('opens its own share dialog without expanding, and drops it on close', async () => {
+    const fetch = fakeFetch({ 'GET /mobile/v1/events/5/share': { body: { data: { title: 'Матч', text: 'Зенит — Спартак' } } } })
+    const wrapper = mount(PublicEventCard, { props: { event: match }, global: { stubs: ionicStubs }, attachTo: document.body })
+    mounted.push(wrapper)
+    await wrapper.get('.event-card-header__share').trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.event-share__text').text()).toBe('Зенит — Спартак')
+    expect(fetch.calls.filter((call) => call.url.pathname.endsWith('/share'))).toHaveLength(1)
+    expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('false')
+    await wrapper.get('.event-share__close').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.event-share').exists()).toBe(false)
   })
 
   it('offers the standings of the season that covers the event day', async () => {
