@@ -35,7 +35,7 @@ export const routes: RouteRecordRaw[] = [
       planned('connections', 'Подписки и подключения', true),
       { path: 'calendar', component: () => import('@/calendar/pages/CalendarPage.vue'), meta: { auth: true } },
       { path: 'video', component: ComingSoonPage, props: { title: 'Видео и трансляции' } },
-      planned('interests', 'Мои интересы', true),
+      { path: 'interests', component: () => import('@/interests/pages/InterestsPage.vue'), meta: { auth: true } },
       { path: 'competitions', component: () => import('@/catalog/pages/CompetitionsPage.vue') },
       planned('competitions/:id', 'Соревнование'),
       planned('sports', 'Виды спорта'),
