@@ -29,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '', redirect: '/home' },
       { path: 'home', component: () => import('@/home/pages/PublicHomePage.vue') },
       { path: 'events', component: () => import('@/catalog/pages/EventsCatalogPage.vue') },
-      planned('events/:id', 'Событие'),
+      { path: 'events/:id', component: () => import('@/event/pages/EventDetailPage.vue'), props: true },
       { path: 'afisha', redirect: '/home' },
       { path: 'links', component: () => import('@/catalog/pages/LinksPage.vue') },
       planned('connections', 'Подписки и подключения', true),

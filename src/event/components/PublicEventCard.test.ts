@@ -176,8 +176,14 @@ describe('PublicEventCard', () => {
   })
 
   it('opens its own share dialog without expanding, and drops it on close', async () => {
-    const fetch = fakeFetch({ 'GET /mobile/v1/events/5/share': { body: { data: { title: 'Матч', text: 'Зенит — Спартак' } } } })
-    const wrapper = mount(PublicEventCard, { props: { event: match }, global: { stubs: ionicStubs }, attachTo: document.body })
+    const fetch = fakeFetch({
+      'GET /mobile/v1/events/5/share': { body: { data: { title: 'Матч', text: 'Зенит — Спартак' } } },
+    })
+    const wrapper = mount(PublicEventCard, {
+      props: { event: match },
+      global: { stubs: ionicStubs },
+      attachTo: document.body,
+    })
     mounted.push(wrapper)
     await wrapper.get('.event-card-header__share').trigger('click')
     await flushPromises()
