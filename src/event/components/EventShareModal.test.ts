@@ -23,7 +23,7 @@ function mountModal(
 }
 
 const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('ion-button').find((node) => node.text().includes(text))
+  wrapper.findAll('button').find((node) => node.text().includes(text))
 
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
@@ -102,7 +102,7 @@ describe('EventShareModal', () => {
   it("closes by its cross and by the sheet's own dismissal", async () => {
     const { wrapper } = mountModal()
     await flushPromises()
-    await wrapper.get('.event-share__close').trigger('click')
+    await wrapper.get('[aria-label="Закрыть отправку"]').trigger('click')
     wrapper
       .get('.ion-modal-stub')
       .element.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
