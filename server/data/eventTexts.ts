@@ -15,6 +15,11 @@ function title(event: EventSeed, catalog: Catalog): string {
   return event.title || catalog.sportById.get(event.sportId)?.title || 'Соревнования'
 }
 
+/** The picture that some event texts consist of, served from the storage. */
+export function eventPhotoPath(event: EventSeed): string | null {
+  return event.id % 6 === 1 ? `photos/event-${event.id}.svg` : null
+}
+
 /**
  * The long texts of the full record: a report after the end, a preview before it, and the awkward
  * shapes editors leave behind (an empty paragraph, a lone picture, pasted markup).
@@ -27,7 +32,7 @@ export function eventTexts(event: EventSeed, catalog: Catalog, view: View): Json
       texts.content = '<p>&nbsp;</p>'
       break
     case 1:
-      texts.text = `<p><img src="${view.origin}/storage/posters/event-${event.id}.svg" alt="${name}"></p>`
+      texts.text = `<p><img src="${view.origin}/storage/${eventPhotoPath(event)}" alt="${name}"></p>`
       break
     case 2:
       if (done(event) && event.result)
