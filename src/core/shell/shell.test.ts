@@ -156,6 +156,20 @@ describe('AppShell', () => {
     expect(wrapper.find('a[href="/account"][aria-label="Личный кабинет"]').text()).toBe('АС')
   })
 
+  it('shows the initials until the picture has been drawn, and again when it fails', async () => {
+    const { wrapper } = await mountShell({ user: USER })
+    const account = () => wrapper.find('a[href="/account"][aria-label="Личный кабинет"]')
+    // A picture still loading (or stalled) leaves no empty circle.
+    expect(account().text()).toBe('АС')
+    expect(account().find('img').classes()).not.toContain('ready')
+    await account().find('img').trigger('load')
+    expect(account().text()).toBe('')
+    expect(account().find('img').classes()).toContain('ready')
+    await account().find('img').trigger('error')
+    expect(account().find('img').exists()).toBe(false)
+    expect(account().text()).toBe('АС')
+  })
+
   it('signs out in order: push, session, badge, then home', async () => {
     const shell = services()
     shell.badge.unreadCount = 4
