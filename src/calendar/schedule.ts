@@ -1,9 +1,8 @@
-import { isRecord } from '@/core/answers'
-import { idKey } from '@/core/loader'
-import type { CalendarEntry } from '@/event/external-calendar'
+// A relative import: the benchmarks run this module outside the bundler.
+import { isRecord } from '../core/answers'
 
 /** One entry of the personal schedule; the whole record goes on to the export unchanged. */
-export interface ScheduleEntry extends CalendarEntry {
+export interface ScheduleEntry {
   event_id: string | number
   date?: unknown
   starts_at?: unknown
@@ -20,7 +19,9 @@ export interface ScheduleEntry extends CalendarEntry {
 
 /** Entries need an id: it opens the event, removes it and merges pages. */
 export function isScheduleEntry(value: unknown): value is ScheduleEntry {
-  return isRecord(value) && idKey(value.event_id) !== null
+  if (!isRecord(value)) return false
+  const id = value.event_id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
