@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch'
 import { ionicStubs } from '@/test/ionic'
 import { device } from '@/test/memory'
@@ -106,7 +106,8 @@ describe('EventShareModal', () => {
     wrapper
       .get('.ion-modal-stub')
       .element.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
-    expect(wrapper.emitted('close')).toHaveLength(2)
+    // The sheet's own dismissal closes on the task after the kit's notice.
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(2))
   })
 
   it('closed before the answer, writes nothing and leaves nothing behind', async () => {
