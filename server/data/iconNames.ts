@@ -35,6 +35,7 @@ export const APP_ICON_NAMES: readonly string[] = [
   'heroicons:video-camera',
   'heroicons:x-mark',
   'logos:google-icon',
+  'logos:telegram',
   'logos:vk',
   'logos:yandex-ru',
   'lucide:bell',

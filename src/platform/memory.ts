@@ -90,6 +90,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     systemBackBlocked: 0,
     /** Addresses handed to the system browser. */
     opened: [] as string[],
+    /** Windows taken at a tap and not yet pointed anywhere or closed. */
+    pendingWindows: 0,
     hapticTicks: 0,
     biometricAvailable: false,
     /** "success", "cancel" or "error": how the next prompt is answered. */
@@ -152,6 +154,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     browser: {
       async open(url) {
         state.opened.push(url)
+      },
+      openLater() {
+        state.pendingWindows += 1
+        return {
+          async go(url) {
+            state.pendingWindows -= 1
+            state.opened.push(url)
+          },
+          cancel() {
+            state.pendingWindows -= 1
+          },
+        }
       },
     },
     haptics: {

@@ -110,6 +110,12 @@ export function createNativePlatform(): Platform {
       async open(url) {
         await Browser.open({ url })
       },
+      openLater() {
+        return {
+          go: (url) => Browser.open({ url }),
+          cancel: () => undefined,
+        }
+      },
     },
     haptics: {
       async lightImpact() {

@@ -52,9 +52,22 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): Promise<Unsubscribe>
 }
 
+/** A window opened at the user's tap, before the address it will show is known. */
+export interface PendingWindow {
+  /** Points the window at the address (or opens it, where nothing was opened at the tap). */
+  go(url: string): Promise<void>
+  /** Closes the window that was opened for nothing. */
+  cancel(): void
+}
+
 export interface ExternalBrowser {
   /** Opens an address outside the app, with no link back and no referrer. */
   open(url: string): Promise<void>
+  /**
+   * Takes the window at the tap, so that a browser's pop-up blocker lets it through when the address
+   * comes from a request; the phone opens its browser only at `go`.
+   */
+  openLater(): PendingWindow
 }
 
 export interface Haptics {

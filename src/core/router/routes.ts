@@ -32,7 +32,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'events/:id', component: () => import('@/event/pages/EventDetailPage.vue'), props: true },
       { path: 'afisha', redirect: '/home' },
       { path: 'links', component: () => import('@/catalog/pages/LinksPage.vue') },
-      planned('connections', 'Подписки и подключения', true),
+      { path: 'connections', component: () => import('@/calendar/pages/CalendarConnectionsPage.vue'), meta: { auth: true } },
       { path: 'calendar', component: () => import('@/calendar/pages/CalendarPage.vue'), meta: { auth: true } },
       { path: 'video', component: ComingSoonPage, props: { title: 'Видео и трансляции' } },
       { path: 'interests', component: () => import('@/interests/pages/InterestsPage.vue'), meta: { auth: true } },
