@@ -7,7 +7,6 @@ export type * from './push'
 export type * from './photos'
 export type * from './release'
 export type * from './sharing'
-export { PushUnavailableError } from './push'
 
 let current: Platform | null = null
 
