@@ -1,4 +1,5 @@
-import { eventCompetition, mediaUrl, normalizeEvent, type EventView } from '@/catalog/events'
+import { eventCompetition, normalizeEvent, type EventView } from '@/catalog/events'
+import { mediaUrl } from '@/catalog/media'
 import { asRecord, firstText, textOf } from '@/core/answers'
 import { UNKNOWN_SIDE } from '@/event/eventDisplay'
 import { eventStartInstant, startClock } from '@/event/startTime'
