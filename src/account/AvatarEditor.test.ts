@@ -5,6 +5,7 @@ import { useAuthStore } from '@/core/session/authStore'
 import { fakeFetch } from '@/test/fakeFetch'
 import { device, useMemoryPlatform } from '@/test/memory'
 import AvatarEditor from './components/AvatarEditor.vue'
+import { preparePhotos } from './photoFacility'
 
 const USER = { id: 1, name: 'Алексей Смирнов', email: 'demo@kalvenor.ru', avatar_path: null as string | null }
 
@@ -13,21 +14,22 @@ function jpegFile(name = 'photo.jpg', size = { width: 1000, height: 2000 }): Fil
   return Object.assign(file, { pictureSize: size })
 }
 
-function mountEditor(user = USER) {
+async function mountEditor(user = USER) {
+  await preparePhotos()
   const pinia = createPinia()
   setActivePinia(pinia)
   useAuthStore().user = { ...user }
   return mount(AvatarEditor, { global: { plugins: [pinia], stubs: { ProjectIcon: true, teleport: true } }, attachTo: document.body })
 }
 
-async function choose(wrapper: ReturnType<typeof mountEditor>, file: File) {
+async function choose(wrapper: Awaited<ReturnType<typeof mountEditor>>, file: File) {
   const input = wrapper.find('input[type="file"]:not([capture])')
   Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
   await input.trigger('change')
   await flushPromises()
 }
 
-const button = (wrapper: ReturnType<typeof mountEditor>, text: string) =>
+const button = (wrapper: Awaited<ReturnType<typeof mountEditor>>, text: string) =>
   wrapper.findAll('button').find((candidate) => candidate.text() === text)!
 
 beforeEach(() => {
@@ -37,7 +39,7 @@ beforeEach(() => {
 describe('AvatarEditor', () => {
   it('keeps "Применить аватар" off for the current avatar until something changes', async () => {
     device().photos.state.pictures.set('https://service.test/storage/avatars/1.jpg', { width: 600, height: 600 })
-    const wrapper = mountEditor({ ...USER, avatar_path: 'https://service.test/storage/avatars/1.jpg' })
+    const wrapper = await mountEditor({ ...USER, avatar_path: 'https://service.test/storage/avatars/1.jpg' })
     await flushPromises()
     expect(wrapper.find('canvas').isVisible()).toBe(true)
     expect(button(wrapper, 'Применить аватар').attributes('disabled')).toBeDefined()
@@ -51,7 +53,7 @@ describe('AvatarEditor', () => {
     ['a text file named photo.jpg', new File(['это просто текст'], 'photo.jpg', { type: 'image/jpeg' }), null, 'Выберите изображение.'],
   ])('refuses %s and loads nothing', async (_, file, size, text) => {
     if (size) Object.defineProperty(file, 'size', { value: size })
-    const wrapper = mountEditor()
+    const wrapper = await mountEditor()
     await choose(wrapper, file)
     expect(wrapper.find('[role="alert"]').text()).toBe(text)
     expect(device().photos.state.liveAddresses.size).toBe(0)
@@ -59,7 +61,7 @@ describe('AvatarEditor', () => {
   })
 
   it('shows only the second of two picks when the first finishes late', async () => {
-    const wrapper = mountEditor()
+    const wrapper = await mountEditor()
     const photos = device().photos
     photos.state.holdDecodes = true
     await choose(wrapper, jpegFile('first.jpg', { width: 800, height: 800 }))
@@ -81,7 +83,7 @@ describe('AvatarEditor', () => {
     const { calls } = fakeFetch({
       'POST /user': { body: { data: { ...USER, avatar_path: 'https://service.test/storage/avatars/new.jpg' } } },
     })
-    const wrapper = mountEditor()
+    const wrapper = await mountEditor()
     await choose(wrapper, jpegFile())
     await button(wrapper, 'Чёрно-белый').trigger('click')
     await button(wrapper, 'Применить аватар').trigger('click')
@@ -99,7 +101,7 @@ describe('AvatarEditor', () => {
   it('refuses every way out while saving, and shows the service message when the upload fails', async () => {
     let finish: (value: { status: number; body: unknown }) => void = () => undefined
     fakeFetch({ 'POST /user': () => new Promise((resolve) => (finish = resolve)) })
-    const wrapper = mountEditor()
+    const wrapper = await mountEditor()
     await choose(wrapper, jpegFile())
     await button(wrapper, 'Применить аватар').trigger('click')
     expect(button(wrapper, 'Применяем…').attributes('disabled')).toBeDefined()
@@ -117,7 +119,7 @@ describe('AvatarEditor', () => {
 
   it('removes the avatar only after the question, and keeps it on a failure', async () => {
     const { calls } = fakeFetch({ 'DELETE /user/avatar': { status: 500, body: {} } })
-    const wrapper = mountEditor({ ...USER, avatar_path: 'blob:none' })
+    const wrapper = await mountEditor({ ...USER, avatar_path: 'blob:none' })
     await flushPromises()
     await button(wrapper, 'Удалить аватар').trigger('click')
     expect(calls).toHaveLength(0)
@@ -131,7 +133,7 @@ describe('AvatarEditor', () => {
 
   it('treats a removal answer without a user as a failure, not a sign-out', async () => {
     fakeFetch({ 'DELETE /user/avatar': { body: { message: 'ok' } } })
-    const wrapper = mountEditor({ ...USER, avatar_path: 'blob:none' })
+    const wrapper = await mountEditor({ ...USER, avatar_path: 'blob:none' })
     await button(wrapper, 'Удалить аватар').trigger('click')
     await button(wrapper, 'Удалить аватар').trigger('click')
     await flushPromises()
@@ -140,7 +142,7 @@ describe('AvatarEditor', () => {
   })
 
   it('drops a load that finishes after the dialog closed and frees its address', async () => {
-    const wrapper = mountEditor()
+    const wrapper = await mountEditor()
     device().photos.state.holdDecodes = true
     await choose(wrapper, jpegFile())
     const [pending] = device().photos.state.pending
@@ -159,7 +161,7 @@ describe('AvatarEditor on a phone', () => {
     ['a cancel shows nothing', { error: 'User cancelled photos app' }, ''],
     ['a refusal asks for access', { error: 'Permission denied' }, 'Не удалось получить фото. Разрешите доступ к камере или выберите изображение из галереи.'],
   ])('camera: %s', async (_, answer, text) => {
-    const wrapper = mountEditor()
+    const wrapper = await mountEditor()
     device().photos.state.takeAnswer = answer
     await button(wrapper, 'Камера').trigger('click')
     await flushPromises()
@@ -171,7 +173,7 @@ describe('AvatarEditor on a phone', () => {
     const address = 'https://service.test/storage/avatars/1.jpg'
     device().photos.state.binaryAnswers.set(address, { status: 200, headers: { 'Content-Type': 'image/png' }, data: 'iVBORw0K' })
     device().photos.state.pictures.set('data:image/png;base64,iVBORw0K', { width: 512, height: 512 })
-    const wrapper = mountEditor({ ...USER, avatar_path: address })
+    const wrapper = await mountEditor({ ...USER, avatar_path: address })
     await flushPromises()
     expect(device().photos.state.binaryRequests).toEqual([{ url: address, connectTimeoutMs: 10000, readTimeoutMs: 15000 }])
     expect(wrapper.find('canvas').isVisible()).toBe(true)
@@ -180,7 +182,7 @@ describe('AvatarEditor on a phone', () => {
   it('says the current picture cannot be edited when the answer is not a picture', async () => {
     const address = 'https://service.test/storage/avatars/1.jpg'
     device().photos.state.binaryAnswers.set(address, { status: 200, headers: { 'content-type': 'text/html' }, data: 'PGh0bWw+' })
-    const wrapper = mountEditor({ ...USER, avatar_path: address })
+    const wrapper = await mountEditor({ ...USER, avatar_path: address })
     await flushPromises()
     expect(wrapper.find('[role="alert"]').text()).toBe('Текущее фото недоступно для редактирования. Выберите новое из галереи.')
   })

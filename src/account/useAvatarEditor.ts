@@ -3,6 +3,7 @@ import { platform, type DecodedPicture } from '@/platform'
 import { serviceMessage, ServiceError } from '@/core/serviceClient'
 import { useAuthStore } from '@/core/session/authStore'
 import { accountApi } from './accountApi'
+import { photoFacility } from './photoFacility'
 import {
   AVATAR_FILTERS,
   FETCH_TIMEOUTS,
@@ -37,7 +38,7 @@ export interface AvatarEditorEvents {
 /** The editor's state and rules; the component gives it the canvas and draws nothing itself. */
 export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: AvatarEditorEvents) {
   const auth = useAuthStore()
-  const photos = platform().photos
+  const photos = photoFacility()
 
   const picture = shallowRef<DecodedPicture | null>(null)
   let source: string | null = null

@@ -185,7 +185,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
-    photos: photoDouble.photos,
+    photos: { picker: photoDouble.photos.picker, load: async () => photoDouble.photos },
     shareSheet: sharing.shareSheet,
     clipboard: sharing.clipboard,
     sportIntegrations: sharing.sportIntegrations,

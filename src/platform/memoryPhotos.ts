@@ -33,7 +33,7 @@ export function createMemoryPhotos(isNative: boolean) {
     return { ...size, release: () => void (state.released += 1) }
   }
 
-  const photos: PhotoFacility = {
+  const photos: PhotoFacility & { picker: 'service' | 'chooser' } = {
     picker: isNative ? 'service' : 'chooser',
     async take(source) {
       state.takes.push(source)

@@ -7,7 +7,6 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
-import { nativePhotos } from './nativePhotos'
 import { plainFetch, type DistributionFacility } from './release'
 import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
@@ -137,7 +136,10 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
-    photos: nativePhotos(),
+    photos: {
+      picker: 'service',
+      load: () => import('./nativePhotos').then(({ nativePhotos }) => nativePhotos()),
+    },
     distribution: {
       async getChannel() {
         if (os !== 'android') throw new Error('The install channel is asked on Android only')

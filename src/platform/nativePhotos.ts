@@ -11,7 +11,6 @@ export function nativePhotos(): PhotoFacility {
   const canvas = webPhotos()
   return {
     ...canvas,
-    picker: 'service',
     async take(source) {
       const settings = {
         quality: PHOTO_QUALITY,

@@ -40,12 +40,17 @@ export interface BinaryAnswer {
   data: string
 }
 
-export interface PhotoFacility {
+/** Where the photos come from, known at once; the drawing code itself loads on first use. */
+export interface PhotoSupport {
   /**
    * "service": the phone's camera service gives the photo (`take`);
    * "chooser": the browser's file choosers of the screen give a file.
    */
   readonly picker: 'service' | 'chooser'
+  load(): Promise<PhotoFacility>
+}
+
+export interface PhotoFacility {
   /** Resolves with an address the photo loads from; rejects on cancel (its text says "cancel") or failure. */
   take(source: PhotoSource): Promise<string>
   /** Native HTTP GET with a binary answer (the phone only; the web refuses). */

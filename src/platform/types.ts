@@ -1,4 +1,4 @@
-import type { PhotoFacility } from './photos'
+import type { PhotoSupport } from './photos'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
@@ -125,7 +125,7 @@ export interface Platform {
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
   /** Camera and photo picker, drawing with colour filters, JPEG encoding. */
-  readonly photos: PhotoFacility
+  readonly photos: PhotoSupport
   /** The install channel (the app's own `Distribution` plugin; Android only). */
   readonly distribution: DistributionFacility
   /** The plain request of the release check. */

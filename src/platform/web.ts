@@ -3,7 +3,6 @@ import { unavailableLocalNotifications, unavailablePush } from './push'
 import { plainFetch } from './release'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
-import { webPhotos } from './webPhotos'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
 
@@ -96,7 +95,10 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
-    photos: webPhotos(),
+    photos: {
+      picker: 'chooser',
+      load: () => import('./webPhotos').then(({ webPhotos }) => webPhotos()),
+    },
     distribution: {
       async getChannel() {
         throw new Error('No install channel in the browser')

@@ -46,7 +46,6 @@ function hasFilter(context: CanvasRenderingContext2D): boolean {
 /** The browser's side: file choosers belong to the screen, canvas does the drawing. */
 export function webPhotos(): PhotoFacility {
   return {
-    picker: 'chooser',
     take: () => Promise.reject(new Error('The browser picks photos through its file chooser')),
     fetchBinary: () => Promise.reject(new Error('No native HTTP in the browser')),
     temporaryAddress: (file) => URL.createObjectURL(file),
