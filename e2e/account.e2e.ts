@@ -24,11 +24,14 @@ async function makeJpeg(page: Page, width: number, height: number): Promise<Buff
   return Buffer.from(base64, 'base64')
 }
 
-const editor = (page: Page) => page.getByRole('dialog', { name: 'Фотография профиля' })
+const editorDialog = (page: Page) => page.getByRole('dialog', { name: 'Фотография профиля' })
+// The editor's content is slotted into the kit's dialog: reach it through the dialog element.
+const editor = (page: Page) => page.locator('ion-modal.avatar-editor')
 
 async function openEditor(page: Page) {
   await page.getByRole('button', { name: 'Изменить фотографию профиля' }).click()
-  await expect(editor(page)).toBeVisible()
+  await expect(editorDialog(page)).toBeVisible()
+  await expect(editor(page).getByRole('button', { name: 'Закрыть редактор' })).toBeFocused()
 }
 
 async function chooseFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -91,7 +94,6 @@ test.describe('account', () => {
 
     await openEditor(page)
     expect(scripts.filter((url) => /AvatarEditor/.test(url)).length).toBeGreaterThan(0)
-    await expect(editor(page).getByRole('button', { name: 'Закрыть редактор' })).toBeFocused()
     await expect(editor(page).getByRole('button', { name: 'Применить аватар' })).toBeDisabled()
     await expectAccessible(page)
 
@@ -110,7 +112,7 @@ test.describe('account', () => {
     await expect(editor(page).getByRole('button', { name: 'Тёплый' })).toHaveAttribute('aria-pressed', 'true')
 
     await editor(page).getByRole('button', { name: 'Применить аватар' }).click()
-    await expect(editor(page)).toHaveCount(0)
+    await expect(editorDialog(page)).toHaveCount(0)
     await expect(page.getByText('Аватар сохранён')).toBeVisible()
     await expect(page.getByRole('img', { name: 'Аватар' }).first()).toHaveAttribute('src', /\/storage\/avatars\//)
     await expect(page.locator('.shell-avatar img').first()).toHaveAttribute('src', /\/storage\/avatars\//)
@@ -157,16 +159,16 @@ test.describe('account', () => {
     await expect(editor(page).getByRole('alert')).toHaveText('Фото должно быть меньше 25 МБ.')
     await chooseFile(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('это не фотография') })
     await expect(editor(page).getByRole('alert')).toHaveText('Выберите изображение.')
-    await expect(editor(page).getByRole('img', { name: /Кадрирование/ })).toBeHidden()
+    await expect(editor(page).getByRole('img', { name: /Кадрирование/ })).toHaveCount(0)
 
     await page.keyboard.press('Escape')
-    await expect(editor(page)).toHaveCount(0)
+    await expect(editorDialog(page)).toHaveCount(0)
     await openEditor(page)
     await editor(page).getByRole('button', { name: 'Закрыть редактор' }).click()
-    await expect(editor(page)).toHaveCount(0)
+    await expect(editorDialog(page)).toHaveCount(0)
     await openEditor(page)
     await editor(page).getByRole('button', { name: 'Отмена' }).click()
-    await expect(editor(page)).toHaveCount(0)
+    await expect(editorDialog(page)).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Изменить фотографию профиля' })).toBeFocused()
   })
 })

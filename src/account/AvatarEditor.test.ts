@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useAuthStore } from '@/core/session/authStore'
 import { fakeFetch } from '@/test/fakeFetch'
+import { IonModalStub } from '@/test/ionic'
 import { device, useMemoryPlatform } from '@/test/memory'
 import AvatarEditor from './components/AvatarEditor.vue'
 import { preparePhotos } from './photoFacility'
@@ -19,7 +20,7 @@ async function mountEditor(user = USER) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useAuthStore().user = { ...user }
-  return mount(AvatarEditor, { global: { plugins: [pinia], stubs: { ProjectIcon: true, teleport: true } }, attachTo: document.body })
+  return mount(AvatarEditor, { global: { plugins: [pinia], stubs: { ProjectIcon: true, IonModal: IonModalStub, IonContent: { template: '<div><slot /></div>' } } }, attachTo: document.body })
 }
 
 async function choose(wrapper: Awaited<ReturnType<typeof mountEditor>>, file: File) {
@@ -27,6 +28,11 @@ async function choose(wrapper: Awaited<ReturnType<typeof mountEditor>>, file: Fi
   Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
   await input.trigger('change')
   await flushPromises()
+}
+
+const nextTask = async () => {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve))
 }
 
 const button = (wrapper: Awaited<ReturnType<typeof mountEditor>>, text: string) =>
@@ -41,7 +47,7 @@ describe('AvatarEditor', () => {
     device().photos.state.pictures.set('https://service.test/storage/avatars/1.jpg', { width: 600, height: 600 })
     const wrapper = await mountEditor({ ...USER, avatar_path: 'https://service.test/storage/avatars/1.jpg' })
     await flushPromises()
-    expect(wrapper.find('canvas').isVisible()).toBe(true)
+    expect(wrapper.find('canvas').exists()).toBe(true)
     expect(button(wrapper, 'Применить аватар').attributes('disabled')).toBeDefined()
     await button(wrapper, 'Повернуть на 90°').trigger('click')
     expect(button(wrapper, 'Применить аватар').attributes('disabled')).toBeUndefined()
@@ -57,7 +63,7 @@ describe('AvatarEditor', () => {
     await choose(wrapper, file)
     expect(wrapper.find('[role="alert"]').text()).toBe(text)
     expect(device().photos.state.liveAddresses.size).toBe(0)
-    expect(wrapper.find('canvas').isVisible()).toBe(false)
+    expect(wrapper.find('canvas').exists()).toBe(false)
   })
 
   it('shows only the second of two picks when the first finishes late', async () => {
@@ -73,7 +79,7 @@ describe('AvatarEditor', () => {
     await flushPromises()
     device().photos.finishDecode(first!)
     await flushPromises()
-    expect(wrapper.find('canvas').isVisible()).toBe(true)
+    expect(wrapper.find('canvas').exists()).toBe(true)
     // Only the second is kept; the first's temporary address is freed.
     expect([...photos.state.liveAddresses]).toEqual([second])
     expect(photos.state.draws.at(-1)?.scale).toBeCloseTo(0.512)
@@ -88,6 +94,7 @@ describe('AvatarEditor', () => {
     await button(wrapper, 'Чёрно-белый').trigger('click')
     await button(wrapper, 'Применить аватар').trigger('click')
     await flushPromises()
+    await nextTask()
     const form = calls[0]!.body as FormData
     const file = form.get('avatar') as File
     expect(file.name).toBe('avatar.jpg')
@@ -105,15 +112,20 @@ describe('AvatarEditor', () => {
     await choose(wrapper, jpegFile())
     await button(wrapper, 'Применить аватар').trigger('click')
     expect(button(wrapper, 'Применяем…').attributes('disabled')).toBeDefined()
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    device().pressBack()
+    // Escape, the back button and the system's dismissal all go through the kit's question.
+    const modal = wrapper.findComponent({ name: 'IonModal' })
+    const canDismiss = (modal.vm.$attrs['can-dismiss'] ?? modal.vm.$attrs.canDismiss) as () => Promise<boolean>
+    expect(await canDismiss()).toBe(false)
     await button(wrapper, 'Отмена').trigger('click')
     await wrapper.find('[aria-label="Закрыть редактор"]').trigger('click')
+    await nextTask()
     expect(wrapper.emitted('close')).toBeUndefined()
     finish({ status: 422, body: { message: 'Файл не должен быть больше 10 МБ.' } })
     await flushPromises()
     expect(wrapper.find('[role="alert"]').text()).toBe('Файл не должен быть больше 10 МБ.')
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(await canDismiss()).toBe(true)
+    await button(wrapper, 'Отмена').trigger('click')
+    await nextTask()
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
@@ -176,7 +188,7 @@ describe('AvatarEditor on a phone', () => {
     const wrapper = await mountEditor({ ...USER, avatar_path: address })
     await flushPromises()
     expect(device().photos.state.binaryRequests).toEqual([{ url: address, connectTimeoutMs: 10000, readTimeoutMs: 15000 }])
-    expect(wrapper.find('canvas').isVisible()).toBe(true)
+    expect(wrapper.find('canvas').exists()).toBe(true)
   })
 
   it('says the current picture cannot be edited when the answer is not a picture', async () => {

@@ -275,7 +275,7 @@ export function useAvatarEditor(canvas: Ref<HTMLCanvasElement | null>, events: A
     }
   }
 
-  /** Every way out asks here; none works while saving. */
+  /** The cross and "Отмена" ask here; none closes while saving. */
   function requestClose() {
     if (saving.value) return
     events.close()
