@@ -304,20 +304,32 @@ describe('AppUpdatePrompt', () => {
     expect(document.activeElement).toBe(buttons[0])
     tab()
     expect(document.activeElement).toBe(buttons[1])
+    buttons[1]!.click()
+    await flushPromises()
+    expect(device().state.opened).toEqual(['https://kalvenor.ru/download/kalvenor-1.4.2.apk'])
     prompt.unmount()
     expect(document.activeElement).toBe(before)
     before.remove()
   })
 
-  it.each(['Escape', 'back'])('closes with %s and remembers the put-off', async (how) => {
-    const { d, store, prompt, dialog } = await shown()
-    if (how === 'Escape') dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-    else await d.pressBack()
-    expect(store.showPrompt).toBe(false)
-    await flushPromises()
-    expect(d.preferences.data.get('app-update-snooze:direct:142')).toBe(String(NOW + SNOOZE_MS))
-    prompt.unmount()
-  })
+  it.each(['Escape', 'back', 'the backdrop', 'the corner button', '"Напомнить позже"'])(
+    'closes with %s and remembers the put-off',
+    async (how) => {
+      const { d, store, prompt, dialog } = await shown()
+      const buttons = [...dialog.querySelectorAll('button')]
+      if (how === 'Escape')
+        dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      else if (how === 'back') await d.pressBack()
+      else if (how === 'the backdrop')
+        document.querySelector<HTMLElement>('.update-prompt__backdrop')!.click()
+      else if (how === 'the corner button') buttons[0]!.click()
+      else buttons.at(-1)!.click()
+      expect(store.showPrompt).toBe(false)
+      await flushPromises()
+      expect(d.preferences.data.get('app-update-snooze:direct:142')).toBe(String(NOW + SNOOZE_MS))
+      prompt.unmount()
+    },
+  )
 
   it('passes the back press on once the prompt is put away', async () => {
     const { d, store, prompt } = await shown()

@@ -116,7 +116,7 @@ describe('BroadcastsToday', () => {
     expect(wrapper.find('.broadcasts__badge').text()).toBe('Трансляций: 2')
     expect(wrapper.findAll('.broadcast-card')[1]!.find('time').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('—:—')
-    expect(wrapper.findAll('.broadcast-card__streams button').map((b) => b.attributes('aria-label'))).toEqual(
+    expect(wrapper.findAll('.broadcast-card__streams button').map((b) => b.text().replace(/\s+/g, ' '))).toEqual(
       ['VK Видео Зенит', 'Матч ТВ'],
     )
     await wrapper.find('.broadcast-card__streams button').trigger('click')

@@ -17,8 +17,6 @@ export interface PlainResponse {
 export type PlainGet = (url: string, signal: AbortSignal) => Promise<PlainResponse>
 
 export const plainFetch: PlainGet = async (url, signal) => {
-  // The release check's one plain request: no token, credentials or cache, so not the service client.
-  // eslint-disable-next-line no-restricted-globals
   const response = await fetch(url, {
     method: 'GET',
     headers: { Accept: 'application/json' },
