@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { outsideSites } from '@/core/config'
-import { openExternalLink, prepareExternalLink } from '@/core/externalLink'
+import { openExternalLink } from '@/core/externalLink'
 import { useRecord } from '@/core/loader'
 import { useRegionStore } from '@/core/region/regionStore'
 import { platform } from '@/platform'
@@ -17,6 +17,7 @@ import {
   type TelegramStatus,
 } from './connectionRules'
 import { connectionsApi } from './connectionsApi'
+import { prepareExternalLink } from './outsideWindow'
 
 export type ConnectionsTab = 'calendar' | 'google' | 'yandex' | 'other' | 'telegram'
 export type ExtraKind = Exclude<SubscriptionKind, 'personal'>
