@@ -126,6 +126,12 @@ export function createNativePlatform(): Platform {
       async open(url) {
         await Browser.open({ url })
       },
+      openLater() {
+        return {
+          go: (url) => Browser.open({ url }),
+          cancel: () => undefined,
+        }
+      },
     },
     haptics: {
       async lightImpact() {
@@ -149,6 +155,10 @@ export function createNativePlatform(): Platform {
     localNotifications: createNativeLocalNotifications(os === 'android'),
     binaryHttp: nativeBinaryHttp,
     responseCaches: cacheApiResponses,
+    photos: {
+      picker: 'service',
+      load: () => import('./nativePhotos').then(({ nativePhotos }) => nativePhotos()),
+    },
     distribution: {
       async getChannel() {
         if (os !== 'android') throw new Error('The install channel is asked on Android only')
