@@ -43,7 +43,7 @@ export const routes: RouteRecordRaw[] = [
       planned('clubs', 'Команды'),
       planned('clubs/:id', 'Команда'),
       { path: 'news', component: () => import('@/catalog/pages/NewsPage.vue') },
-      planned('news/:id', 'Новость'),
+      { path: 'news/:id', component: () => import('@/catalog/pages/NewsDetailPage.vue'), props: true },
       { path: 'shop', component: ComingSoonPage, props: { title: 'Магазин Kalvenor' } },
       { path: 'broadcasts', redirect: '/video' },
       planned('notifications', 'Уведомления', true),
