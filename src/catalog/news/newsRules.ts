@@ -51,7 +51,12 @@ export function referenceGroups(article: unknown): ReferenceGroups {
     sports: rows(it.sports, (sport) => {
       const id = textOf(sport.id)
       return id
-        ? { key: id, title: textOf(sport.title) ?? 'Вид спорта', icon: textOf(sport.icon), to: `/sports?open=${encodeURIComponent(id)}` }
+        ? {
+            key: id,
+            title: textOf(sport.title) ?? 'Вид спорта',
+            icon: textOf(sport.icon),
+            to: `/sports?open=${encodeURIComponent(id)}`,
+          }
         : null
     }),
     competitions: rows(it.competitions, (competition) => {
@@ -140,7 +145,10 @@ export function sourceAddress(article: unknown): string | null {
  * Where a link of an article leads: its raw address resolved against the public site; only web
  * addresses survive. (The element's `href` property is already resolved against the app itself.)
  */
-export function resolveArticleLink(href: string | null | undefined, base: string = outsideSites.publicSite): string | null {
+export function resolveArticleLink(
+  href: string | null | undefined,
+  base: string = outsideSites.publicSite,
+): string | null {
   try {
     const url = new URL(href ?? '', base)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : null

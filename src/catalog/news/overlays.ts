@@ -13,7 +13,11 @@ export function overlayAbove(id: string): boolean {
 /** Whether an element can take the focus as the user sees the dialog (not inside a closed disclosure). */
 function reachable(element: HTMLElement): boolean {
   if (element.closest('[hidden], [inert]')) return false
-  for (let details = element.closest('details'); details; details = details.parentElement?.closest('details') ?? null) {
+  for (
+    let details = element.closest('details');
+    details;
+    details = details.parentElement?.closest('details') ?? null
+  ) {
     const summary = details.querySelector(':scope > summary')
     if (!details.open && !(summary && summary.contains(element))) return false
   }
@@ -23,7 +27,9 @@ function reachable(element: HTMLElement): boolean {
 /** The elements Tab moves among: buttons that are enabled, links with an address, disclosure headers. */
 export function focusables(root: ParentNode | null | undefined): HTMLElement[] {
   if (!root) return []
-  return Array.from(root.querySelectorAll<HTMLElement>('button:not([disabled]), a[href], summary')).filter(reachable)
+  return Array.from(root.querySelectorAll<HTMLElement>('button:not([disabled]), a[href], summary')).filter(
+    reachable,
+  )
 }
 
 /** Moves the focus round the ends of a cycle; true when it did (the key's own move is then cancelled). */
