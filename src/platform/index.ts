@@ -4,7 +4,6 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
-export { PushUnavailableError } from './push'
 
 let current: Platform | null = null
 
