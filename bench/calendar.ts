@@ -1,4 +1,4 @@
-// The personal calendar on a season of 2,000 entries: grouping, drawing, the keep-pages refresh and
+// The personal calendar on a season of 2,000 entries: grouping, paging, the keep-pages refresh and
 // choosing a date, each beside a floor measured in the same run. Prints figures, never fails.
 import type { CDPSession, Page } from '@playwright/test'
 import { createApp } from '../server/app'
@@ -186,37 +186,6 @@ export async function benchCalendarScreen(opts: { baseUrl: string; chromiumPath:
     rows['keep-pages refresh (leave and come back)'] = `${refreshMs} ms, ${requests} requests`
     rows[`floor: plain fetch of the same ${pages} pages`] = `${fetchMs.toFixed(0)} ms`
     rows['ratio refresh / fetch'] = ratio(refreshMs, fetchMs)
-
-    // Drawing the whole schedule against a static page of the same rows.
-    const html = await page.evaluate(() => document.querySelector('.calendar')?.outerHTML ?? '')
-    const styles = await page.evaluate(() => [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n'))
-    const drawApp = await page.evaluate(async () => {
-      const box = document.querySelector('.calendar') as HTMLElement
-      box.style.display = 'none'
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-      const started = performance.now()
-      box.style.display = ''
-      void box.offsetHeight
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-      return performance.now() - started
-    })
-    const staticPage = await context.newPage()
-    const staticCdp = await context.newCDPSession(staticPage)
-    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await staticPage.setContent(`<!doctype html><html lang="ru"><head><meta charset="utf-8"><style>${styles}</style></head><body><div id="root" style="display:none">${html}</div></body></html>`)
-    const drawStatic = await staticPage.evaluate(async () => {
-      const box = document.getElementById('root') as HTMLElement
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-      const started = performance.now()
-      box.style.display = ''
-      void box.offsetHeight
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-      return performance.now() - started
-    })
-    rows['drawing the whole schedule (shown again)'] = `${drawApp.toFixed(0)} ms`
-    rows['floor: a static page of the same rows'] = `${drawStatic.toFixed(0)} ms`
-    rows['ratio schedule / static'] = ratio(drawApp, drawStatic)
-    await staticPage.close()
 
     // Choosing a date: from the change to the day's entries drawn, against one fetch and parse.
     const day = await page.evaluate(async ({ origin, token }) => {

@@ -16,7 +16,7 @@ async function pressBack(page: Page) {
 }
 
 /** Every way a dialog closes, each followed by opening it again. */
-const CLOSING_WAYS: readonly Way[] = ['×', '×']
+const CLOSING_WAYS: readonly Way[] = ['×', 'Escape', 'back', 'backdrop', 'swipe', '×']
 
 const dialog = (page: Page) => page.locator('ion-modal.event-share')
 const heading = (page: Page) => dialog(page).getByText('Поделиться событием', { exact: true })

@@ -106,7 +106,7 @@ describe('EventShareModal', () => {
     wrapper
       .get('.ion-modal-stub')
       .element.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
-    // The sheet's own dismissal closes on the task after the kit's notice.
+    // The kit's notice closes on the next task, once the kit is done with the sheet.
     await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(2))
   })
 
