@@ -258,7 +258,9 @@ function longRead(id: number): ArticleSeed {
     slug: LONG_READ_SLUG,
     title: 'Большой обзор сезона: пятьдесят историй и тридцать кадров',
     lead: p('Подробный рассказ о сезоне в спорте региона — от первых сборов до финальных матчей.'),
-    body: paragraphs.map(p).join(''),
+    body:
+      paragraphs.map(p).join('') +
+      p('Все материалы сезона — в разделе <a href="/news">новостей на сайте Kalvenor</a>.'),
     photoInfo: 'Фото: <strong>фотослужба Kalvenor</strong>',
     regionId: 0,
     dayOffset: -1,

@@ -258,14 +258,17 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
       const offset = rng.int(0, AMATEUR_STEMS.length - 1)
       for (let i = 0; i < count; i++) {
         const stem = AMATEUR_STEMS[(offset + i * 5) % AMATEUR_STEMS.length]!
-        const title = league.key.startsWith('youth') ? `${stem}-${2009 + (i % 4)}` : stem
+        const town = towns[i % towns.length]!
+        const youth = league.key.startsWith('youth')
+        // Namesakes from different towns: some records carry the town in the name itself.
+        const title = youth ? `${stem}-${2009 + (i % 4)}` : i % 6 === 5 ? `${stem} (${town})` : stem
         addClub(
           {
             title,
             sport: league.sport,
             genderId: league.genderId,
             regionId: region.id,
-            city: towns[i % towns.length]!,
+            city: town,
             arena: venues.length ? venues[i % venues.length]! : fallbackVenue,
           },
           false,

@@ -5,6 +5,7 @@ import type { EventSeed } from '../data/entities'
 import { addDays, moscowToday } from '../data/moscow'
 import type { View } from '../data/present'
 import { eventRegions, isGame, presentEvent } from '../data/present'
+import { eventArticles, eventTexts, eventWeather } from '../data/eventTexts'
 import { Validation } from '../http'
 import type { Query } from './listing'
 import { clubFilter, dayRange, fold, idList, pageAnswer, regionOf, truthy } from './listing'
@@ -36,6 +37,9 @@ export function selectEvents(
   const arenas = idList(query, 'arena_ids', 'arena_id')
   const clubs = clubFilter(catalog, query)
   const competitions = idList(query, 'competition_ids', 'competition_id')
+  // Across all regions, "home teams only" keeps the games of the region's own clubs, wherever they play.
+  const homeTeamsOf = truthy(query('all_regions')) && truthy(query('home_teams_only')) ? regionId : 0
+  const ownClub = (id: number | null) => id !== null && catalog.clubById.get(id)?.regionId === homeTeamsOf
   // `show` 1 and 2 are the upcoming and past lists of the club profile.
   const show = query('show')
   const shown = show === '1' ? 'future' : show === '2' ? 'past' : 'all'
@@ -59,6 +63,7 @@ export function selectEvents(
     if (dateFrom && day < dateFrom) return false
     if (dateTo && day > dateTo) return false
     if (regionFilter && !eventRegions(event, catalog).includes(regionFilter)) return false
+    if (homeTeamsOf && !ownClub(event.homeClubId) && !ownClub(event.awayClubId)) return false
     if (sports.length && !sports.includes(event.sportId)) return false
     if (genders.length && !genders.includes(event.genderId)) return false
     if (arenas.length && (event.arenaId === null || !arenas.includes(event.arenaId))) return false
@@ -111,7 +116,22 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
       today: moscowToday(),
       regionId: regionOf((name) => c.req.query(name)),
     }
-    return c.json({ data: presentEvent(event, ctx.catalog, view, true) })
+    const record = presentEvent(event, ctx.catalog, view, true)
+    Object.assign(record, eventTexts(event, ctx.catalog, view), {
+      articles: eventArticles(event, ctx.catalog, view),
+    })
+    // Some records carry an announcement that is only an empty paragraph.
+    if (record.about === null && event.id % 5 === 0) record.about = '<p>&nbsp;</p>'
+    return c.json({ data: record })
+  })
+
+  app.get('/mobile/v1/events/:id/weather', (c) => {
+    const id = c.req.param('id')
+    const event = /^\d+$/.test(id) ? ctx.catalog.eventById.get(Number(id)) : undefined
+    if (!event) return c.json({ message: 'Событие не найдено.' }, 404)
+    const forecast = eventWeather(event, moscowToday(), new Date())
+    if (!forecast) return c.json({ message: 'Прогноз погоды для события пока недоступен.' }, 404)
+    return c.json({ data: forecast })
   })
 
   return app

@@ -4,6 +4,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
+export type * from './sharing'
 
 let current: Platform | null = null
 

@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryPush } from './memoryPush'
+import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
 import type {
   AsyncKeyValueStore,
@@ -102,10 +103,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const os = options.os ?? (isNative ? 'android' : 'web')
+  const sharing = createMemorySharing(os === 'android')
 
   const platform: Platform = {
     kind: 'memory',
-    os: options.os ?? (isNative ? 'android' : 'web'),
+    os,
     isNative,
     secureStore,
     localStore,
@@ -160,6 +163,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    shareSheet: sharing.shareSheet,
+    clipboard: sharing.clipboard,
+    sportIntegrations: sharing.sportIntegrations,
     timeZone: () => state.timeZone,
     dialogs: {
       async confirm(message) {
@@ -176,6 +182,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
+    sharing: sharing.state,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

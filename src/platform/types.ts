@@ -1,4 +1,5 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -108,6 +109,11 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** The system share sheet. */
+  readonly shareSheet: ShareSheet
+  readonly clipboard: Clipboard
+  /** The app's own plugin for sharing and calendar entries; refuses outside the installed app. */
+  readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }
