@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { recordingContacts } from './contactAddress'
 import { createMemoryPush } from './memoryPush'
 import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
@@ -88,6 +89,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     systemBackBlocked: 0,
     /** Addresses handed to the system browser. */
     opened: [] as string[],
+    /** "mailto:" and "tel:" addresses handed to the system's handler. */
+    contacted: [] as string[],
     hapticTicks: 0,
     biometricAvailable: false,
     /** "success", "cancel" or "error": how the next prompt is answered. */
@@ -141,6 +144,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         return networkListeners.add(listener)
       },
     },
+    contacts: recordingContacts(state.contacted),
     browser: {
       async open(url) {
         state.opened.push(url)
@@ -203,7 +207,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return back.dispatch()
     },
     listenerCounts() {
-      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
+      return {
+        active: active.size,
+        visibility: visibility.size,
+        urls: urls.size,
+        network: networkListeners.size,
+      }
     },
   }
   return { platform, controls }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app'
+import { linkContacts } from './contactAddress'
 import { Browser } from '@capacitor/browser'
 import { Capacitor } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
@@ -97,10 +98,13 @@ export function createNativePlatform(): Platform {
     network: {
       isOnline: () => online,
       async onChange(listener) {
-        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        const handle = await Network.addListener('networkStatusChange', (status) =>
+          listener(status.connected),
+        )
         return () => void handle.remove()
       },
     },
+    contacts: linkContacts(),
     browser: {
       async open(url) {
         await Browser.open({ url })
@@ -119,7 +123,9 @@ export function createNativePlatform(): Platform {
         await BiometricAuth.authenticate({
           ...options,
           androidBiometryStrength:
-            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
+            options.androidBiometryStrength === 'weak'
+              ? AndroidBiometryStrength.weak
+              : AndroidBiometryStrength.strong,
         })
       },
     },

@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { linkContacts } from './contactAddress'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
@@ -58,6 +59,7 @@ export function createWebPlatform(): Platform {
         }
       },
     },
+    contacts: linkContacts(),
     browser: {
       async open(url) {
         window.open(url, '_blank', 'noopener,noreferrer')
