@@ -3,6 +3,7 @@ export const APP_ICON_NAMES: readonly string[] = [
   'heroicons:adjustments-horizontal',
   'heroicons:arrow-left-start-on-rectangle',
   'heroicons:arrow-right-end-on-rectangle',
+  'heroicons:arrow-up-right',
   'heroicons:arrow-up-tray',
   'heroicons:building-library',
   'heroicons:building-office-2',
