@@ -1,4 +1,4 @@
-import { asRecord, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { asRecord, empty, firstOf, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
 import { mediaUrl } from '../media'
 
 type Fields = AnswerRecord
@@ -88,7 +88,7 @@ export function clubContacts(club: unknown): ClubContact[] {
 /** "05.03.2026" from the first date field, or "Kalvenor" without one. */
 export function clubNewsDate(item: unknown): string {
   const it = record(item)
-  const value = firstText(it.data, it.published_at, it.date, it.created_at)
+  const value = textOf(firstOf([it.data, it.published_at, it.date, it.created_at], empty))
   if (!value) return 'Kalvenor'
   return value.slice(0, 10).split('-').reverse().join('.')
 }
