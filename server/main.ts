@@ -20,8 +20,8 @@ const app = createApp({
   distDir,
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
   heavyDay: env.DEMO_HEAVY_DAY === '1',
-  log: env.LOG_REQUESTS === '1',
   heavySeason: env.DEMO_HEAVY_SEASON === '1',
+  log: env.LOG_REQUESTS === '1',
 })
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

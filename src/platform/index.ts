@@ -4,7 +4,6 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
-export type * from './sharing'
 
 let current: Platform | null = null
 
