@@ -10,6 +10,7 @@ export const APP_ICON_NAMES: readonly string[] = [
   'heroicons:calendar',
   'heroicons:calendar-days',
   'heroicons:check',
+  'heroicons:check-circle',
   'heroicons:chevron-left',
   'heroicons:chevron-right',
   'heroicons:clipboard-document',

@@ -39,7 +39,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'interests', component: () => import('@/interests/pages/InterestsPage.vue'), meta: { auth: true } },
       { path: 'competitions', component: () => import('@/catalog/pages/CompetitionsPage.vue') },
       planned('competitions/:id', 'Соревнование'),
-      planned('sports', 'Виды спорта'),
+      { path: 'sports', component: () => import('@/catalog/pages/SportsPage.vue') },
       { path: 'venues', component: () => import('@/catalog/pages/ArenasPage.vue') },
       { path: 'clubs', component: () => import('@/catalog/pages/ClubsPage.vue') },
       { path: 'clubs/:id', component: () => import('@/catalog/pages/ClubDetailPage.vue'), props: true },
