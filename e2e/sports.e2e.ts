@@ -38,4 +38,21 @@ test.describe('sports', () => {
     await expect(status).toHaveText(count ?? '')
     await expectAccessible(page)
   })
+
+  test('a sport reference of an article at its own address opens the profile; Escape leaves "/sports"', async ({
+    page,
+    service: _service,
+  }) => {
+    await page.goto('/news/zenit-obygryvaet-komandu-dinamo-3-2')
+    const article = page.locator('ion-modal.news-article')
+    await article.getByText('В материале').click()
+    await article.getByRole('button', { name: 'волейбол', exact: true }).click()
+    await expect(page).toHaveURL(/\/sports\?open=\d+$/)
+    await expect(article).toHaveCount(0)
+    await expect(profile(page).getByRole('heading', { name: 'Волейбол' })).toBeVisible()
+    await expect.poll(() => profile(page).evaluate((el) => el.classList.contains('show-modal'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(profile(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/sports$/)
+  })
 })
