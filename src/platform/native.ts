@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app'
-import { linkContacts } from './contactAddress'
 import { Browser } from '@capacitor/browser'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
@@ -108,7 +107,10 @@ export function createNativePlatform(): Platform {
         return () => void handle.remove()
       },
     },
-    contacts: linkContacts(),
+    // Rarely used: its code loads on the first mail or phone address.
+    contacts: {
+      open: async (address) => (await import('./contactAddress')).linkContacts().open(address),
+    },
     browser: {
       async open(url) {
         await Browser.open({ url })

@@ -1,5 +1,4 @@
 import { BackButtonRegistry } from './backButton'
-import { linkContacts } from './contactAddress'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { plainFetch } from './release'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
@@ -60,7 +59,10 @@ export function createWebPlatform(): Platform {
         }
       },
     },
-    contacts: linkContacts(),
+    // Rarely used: its code loads on the first mail or phone address.
+    contacts: {
+      open: async (address) => (await import('./contactAddress')).linkContacts().open(address),
+    },
     browser: {
       async open(url) {
         window.open(url, '_blank', 'noopener,noreferrer')
