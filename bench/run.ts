@@ -83,6 +83,7 @@ async function main() {
     const bareUrl = `http://127.0.0.1:${barePort}/`
     if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
+    await optional('newsArticle.ts', 'benchNewsArticle', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
     await optional('eventDialogs.ts', 'benchStandings', { browser, baseUrl: origin })
     await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })

@@ -115,6 +115,19 @@ test.describe('interests', () => {
     await expect(page.locator('article.calendar-entry').filter({ hasText: 'Динамо СПб' })).toHaveCount(0)
   })
 
+  test('a failed picker page shows the error and "Повторить" brings the rows', async ({ page, service }) => {
+    await signIn(page, '/interests')
+    await expect(page.getByRole('heading', { name: 'Ваши интересы', level: 1 })).toBeVisible()
+    await service.fault({ pattern: '/api/v1/arenas', status: 500, times: 1 })
+    await category(page, 'Спортсооружения').click()
+    await expect(sheet(page).getByRole('alert')).toHaveText(
+      'Не удалось загрузить каталог. Проверьте интернет и повторите.',
+    )
+    await sheet(page).getByRole('button', { name: 'Повторить' }).click()
+    await expect(sheet(page).getByRole('alert')).toHaveCount(0)
+    await expect(sheet(page).getByText(/^Загружено \d+ из \d+$/)).toBeVisible()
+  })
+
   test('the picker sheet closes by ×, Escape, back, swipe and backdrop, and opens again', async ({
     page,
     service: _service,

@@ -49,7 +49,7 @@ function pictureIndex(catalog: Catalog): Map<string, () => string> {
   }
   for (const club of catalog.clubs) {
     const background = club.info.background
-    if (background) index.set(background.path, () => posterSvg(club.title, 'Клуб', hashText(background.path)))
+    if (background && !background.path.includes('/missing-')) index.set(background.path, () => posterSvg(club.title, 'Клуб', hashText(background.path)))
   }
   const photo = (path: string, title: string, subtitle: string) =>
     index.set(path, () => posterSvg(title, subtitle, hashText(path)))

@@ -2,7 +2,7 @@ import { ServiceClient } from '@/core/serviceClient'
 import { isRecord, recordOf } from '@/core/answers'
 import type { RawEvent } from '@/catalog/types'
 
-export interface EventRequestOptions {
+interface EventRequestOptions {
   /** Keeps the request out of the loading overlay. */
   suppressGlobalLoader?: boolean
 }

@@ -7,7 +7,7 @@ import { sanitizeHtml } from '@/core/html'
 
 export type EventTabId = 'about' | 'text'
 
-export interface EventTab {
+interface EventTab {
   id: EventTabId
   title: string
   /** Cleaned, ready to show. */
@@ -15,7 +15,7 @@ export interface EventTab {
 }
 
 /** Whether a cleaned text shows anything: words once tags and non-breaking spaces are gone, or a picture or video. */
-export function hasTabContent(html: string): boolean {
+function hasTabContent(html: string): boolean {
   if (/<(img|video)\b/i.test(html)) return true
   return (
     html
@@ -38,7 +38,7 @@ export function eventTabs(event: unknown): EventTab[] {
 
 // Related news
 
-export interface RelatedArticle {
+interface RelatedArticle {
   key: string
   path: string
   title: string

@@ -8,8 +8,8 @@ import { useAuthStore } from '@/core/session/authStore'
 import { fetchEventRecord } from './eventApi'
 import { eventIdOf } from './eventDisplay'
 
-export const EVENT_LOAD_ERROR = 'Не удалось обновить событие. Попробуйте ещё раз.'
-export const CALENDAR_ERROR = 'Не удалось изменить календарь. Повторите попытку.'
+const EVENT_LOAD_ERROR = 'Не удалось обновить событие. Попробуйте ещё раз.'
+const CALENDAR_ERROR = 'Не удалось изменить календарь. Повторите попытку.'
 const EVENT_REFRESH_MS = 30000
 
 /**

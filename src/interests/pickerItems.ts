@@ -29,7 +29,7 @@ const PICTURE_FIELDS = [
 ] as const
 
 /** A text as it is, else the text of its `title`, else of its `name`; else "". */
-export function textOfValue(value: unknown): string {
+function textOfValue(value: unknown): string {
   if (typeof value === 'string') return value
   if (isRecord(value)) {
     if (typeof value.title === 'string') return value.title
@@ -39,7 +39,7 @@ export function textOfValue(value: unknown): string {
 }
 
 /** The first picture that is an address of a file, not the bare storage root. */
-export function pickerPicture(record: Record<string, unknown>): string | null {
+function pickerPicture(record: Record<string, unknown>): string | null {
   for (const field of PICTURE_FIELDS) {
     const address = mediaUrl(record[field])
     if (address && !/\/storage\/?$/.test(address)) return address
@@ -47,7 +47,7 @@ export function pickerPicture(record: Record<string, unknown>): string | null {
   return null
 }
 
-export function pickerTitle(kind: InterestCategory['kind'], record: Record<string, unknown>): string {
+function pickerTitle(kind: InterestCategory['kind'], record: Record<string, unknown>): string {
   const raw = textOfValue(record.title) || textOfValue(record.name) || UNTITLED
   if (kind === 'sport') return capitalize(raw)
   if (kind === 'club') {

@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryBinary } from './memoryBinary'
 import { createMemoryPhotos } from './memoryPhotos'
+import { recordingContacts } from './contactAddress'
 import { createMemoryPush } from './memoryPush'
 import { plainFetch } from './release'
 import { createMemorySharing } from './memorySharing'
@@ -93,6 +94,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     opened: [] as string[],
     /** Windows taken at a tap and not yet pointed anywhere or closed. */
     pendingWindows: 0,
+    /** "mailto:" and "tel:" addresses handed to the system's handler. */
+    contacted: [] as string[],
     hapticTicks: 0,
     biometricAvailable: false,
     /** "success", "cancel" or "error": how the next prompt is answered. */
@@ -160,6 +163,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         return probeAnswer(url, timeoutMs)
       },
     },
+    contacts: recordingContacts(state.contacted),
     browser: {
       async open(url) {
         state.opened.push(url)
@@ -256,7 +260,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return back.dispatch()
     },
     listenerCounts() {
-      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
+      return {
+        active: active.size,
+        visibility: visibility.size,
+        urls: urls.size,
+        network: networkListeners.size,
+      }
     },
   }
   return { platform, controls }

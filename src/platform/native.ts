@@ -117,10 +117,16 @@ export function createNativePlatform(): Platform {
     network: {
       isOnline: () => online,
       async onChange(listener) {
-        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        const handle = await Network.addListener('networkStatusChange', (status) =>
+          listener(status.connected),
+        )
         return () => void handle.remove()
       },
       probe: probeAddress,
+    },
+    // Rarely used: its code loads on the first mail or phone address.
+    contacts: {
+      open: async (address) => (await import('./contactAddress')).linkContacts().open(address),
     },
     browser: {
       async open(url) {
@@ -146,7 +152,9 @@ export function createNativePlatform(): Platform {
         await BiometricAuth.authenticate({
           ...options,
           androidBiometryStrength:
-            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
+            options.androidBiometryStrength === 'weak'
+              ? AndroidBiometryStrength.weak
+              : AndroidBiometryStrength.strong,
         })
       },
     },

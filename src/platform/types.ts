@@ -75,6 +75,14 @@ export interface ExternalBrowser {
   openLater(): PendingWindow
 }
 
+export interface ContactAddresses {
+  /**
+   * Hands a "mailto:" or "tel:" address to the system's handler (the mail application, the dialer).
+   * Rejects any other scheme.
+   */
+  open(address: string): Promise<void>
+}
+
 export interface Haptics {
   lightImpact(): Promise<void>
 }
@@ -121,6 +129,7 @@ export interface Platform {
   readonly app: AppLifecycle
   readonly network: NetworkStatus
   readonly browser: ExternalBrowser
+  readonly contacts: ContactAddresses
   readonly haptics: Haptics
   readonly biometrics: Biometrics
   readonly crypto: CryptoFacility

@@ -63,6 +63,10 @@ export function createWebPlatform(): Platform {
       },
       probe: async (url, timeoutMs) => (await binary()).probeAddress(url, timeoutMs),
     },
+    // Rarely used: its code loads on the first mail or phone address.
+    contacts: {
+      open: async (address) => (await import('./contactAddress')).linkContacts().open(address),
+    },
     browser: {
       async open(url) {
         window.open(url, '_blank', 'noopener,noreferrer')

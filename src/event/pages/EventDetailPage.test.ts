@@ -172,25 +172,31 @@ describe('EventDetailPage', () => {
     expect(calendarButton(wrapper).text()).toBe('Добавить в календарь')
   })
 
-  it('leaves the next event alone when a calendar change ends after the id moved on', async () => {
-    await signIn()
-    const answer = held()
-    fakeFetch({
-      'GET /v1/events/3': { body: { data: event(3) } },
-      'GET /v1/events/4': { body: { data: event(4) } },
-      'POST /mobile/v1/calendar/events/3': () => answer.route(),
-    })
-    const wrapper = mountPage('3')
-    await flushPromises()
-    await calendarButton(wrapper).trigger('click')
-    await wrapper.setProps({ id: '4' })
-    await flushPromises()
-    expect(calendarButton(wrapper).text()).toBe('Добавить в календарь')
-    await answer.release({ status: 500 })
-    expect(calendarButton(wrapper).text()).toBe('Добавить в календарь')
-    expect(calendarButton(wrapper).attributes('disabled')).toBeUndefined()
-    expect(wrapper.find('.event-detail__alert').exists()).toBe(false)
-  })
+  it.each([
+    { outcome: 'succeeds', answer: { status: 201, body: { data: {} } } },
+    { outcome: 'fails', answer: { status: 500 } },
+  ])(
+    'leaves the next event alone when a calendar change $outcome after the id moved on',
+    async ({ answer: late }) => {
+      await signIn()
+      const answer = held()
+      fakeFetch({
+        'GET /v1/events/3': { body: { data: event(3) } },
+        'GET /v1/events/4': { body: { data: event(4) } },
+        'POST /mobile/v1/calendar/events/3': () => answer.route(),
+      })
+      const wrapper = mountPage('3')
+      await flushPromises()
+      await calendarButton(wrapper).trigger('click')
+      await wrapper.setProps({ id: '4' })
+      await flushPromises()
+      expect(calendarButton(wrapper).text()).toBe('Добавить в календарь')
+      await answer.release(late)
+      expect(calendarButton(wrapper).text()).toBe('Добавить в календарь')
+      expect(calendarButton(wrapper).attributes('disabled')).toBeUndefined()
+      expect(wrapper.find('.event-detail__alert').exists()).toBe(false)
+    },
+  )
 
   it('opens the registration dialog for a visitor and sends nothing', async () => {
     const { calls } = fakeFetch({ 'GET /v1/events/3': { body: { data: event(3) } } })

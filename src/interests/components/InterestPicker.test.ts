@@ -130,6 +130,39 @@ describe('InterestPicker', () => {
     expect(wrapper.find('.interest-picker__more').exists()).toBe(false)
   })
 
+  it('pages by itself only once the sheet has fully appeared', async () => {
+    const { calls } = fakeFetch({
+      'GET /v1/clubs': (call) => {
+        const number = Number(call.url.searchParams.get('page'))
+        return page([club(number * 10), club(number * 10 + 1)], number, 3, 6)
+      },
+    })
+    const wrapper = mountPicker({ open: true })
+    await flushPromises()
+    // jsdom lays nothing out: the sentinel always counts as within 120 points of the box's end.
+    await wrapper.find('.interest-picker__results').trigger('scroll')
+    await flushPromises()
+    expect(clubCalls(calls)).toHaveLength(1)
+    wrapper.findComponent({ name: 'IonModal' }).vm.$emit('didPresent')
+    await flushPromises()
+    expect(clubCalls(calls).map((call) => call.url.searchParams.get('page'))).toEqual(['1', '2', '3'])
+    expect(rows(wrapper)).toHaveLength(6)
+    expect(wrapper.find('.interest-picker__more').exists()).toBe(false)
+  })
+
+  it('asks to close when the sheet starts to go, for any reason, and says "dismissed" last', async () => {
+    fakeFetch({ 'GET /v1/clubs': page([club(1)]) })
+    const wrapper = mountPicker({ open: true })
+    await flushPromises()
+    await wrapper.find('button[aria-label="Закрыть выбор"]').trigger('click')
+    wrapper.findComponent({ name: 'IonModal' }).vm.$emit('willDismiss')
+    await wrapper.setProps({ open: false })
+    expect(wrapper.emitted('close')).toHaveLength(2)
+    expect(wrapper.emitted('dismissed')).toHaveLength(1)
+    const names = Object.keys(wrapper.emitted())
+    expect(names.indexOf('dismissed')).toBeGreaterThan(names.indexOf('close'))
+  })
+
   it('keeps the rows of a failed page and retries the next page', async () => {
     let fail = true
     const { calls } = fakeFetch({
