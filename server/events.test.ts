@@ -9,17 +9,12 @@ const today = moscowToday()
 
 type Event = Record<string, Loose>
 
-/** The day query of the home feed, as the app sends it. */
+/** One day of one region, a page of 100 (the app's own day query is held by its contract test). */
 function dayQuery(day: string, page: number, region = 1) {
   const query = new URLSearchParams({
     date_from: day,
     date_to: day,
     region_id: String(region),
-    home_teams_only: '1',
-    show_native: '1',
-    all_regions: 'false',
-    mobile_catalog: '1',
-    home_feed: '1',
     per_page: '100',
     page: String(page),
   })
@@ -42,44 +37,6 @@ const sideRegions = (e: Event) =>
   [e.region_id, (e.home_team ?? e.club1)?.region_id, (e.away_team ?? e.club2)?.region_id].filter(Boolean)
 
 describe('events list', () => {
-  it('spreads a St Petersburg day over two pages of 100, each event once', async () => {
-    const first = await call(app, dayQuery(today, 1))
-    const second = await call(app, dayQuery(today, 2))
-    const third = await call(app, dayQuery(today, 3))
-    expect(first.body.meta).toMatchObject({ current_page: 1, last_page: 2, per_page: 100 })
-    expect(first.body.last_page).toBe(2)
-    expect(first.body.data).toHaveLength(100)
-    expect(first.body.meta.total).toBeGreaterThan(100)
-    expect(second.body.data).toHaveLength(first.body.meta.total - 100)
-    expect(third.body.data).toEqual([])
-    const all: Event[] = [...first.body.data, ...second.body.data]
-    expect(new Set(all.map((e) => e.id)).size).toBe(all.length)
-    for (const event of all) {
-      expect(event.date_from).toMatch(new RegExp(`^${today} \\d{2}:\\d{2}:00$`))
-      // Events of clubs from the region that play elsewhere count too.
-      expect(sideRegions(event)).toContain(1)
-    }
-    const dates = all.map((e) => e.date_from)
-    expect(dates).toEqual([...dates].sort())
-  })
-
-  it('fills the four feed days: results before today, live and coming games today', async () => {
-    const days = await Promise.all(
-      [-2, -1, 0, 1].map(
-        async (offset) => (await call(app, dayQuery(addDays(today, offset), 1))).body.data as Event[],
-      ),
-    )
-    const [before, yesterday, now, tomorrow] = days as [Event[], Event[], Event[], Event[]]
-    for (const past of [before, yesterday]) {
-      expect(past.filter((e) => e.result).length).toBeGreaterThan(past.length / 2)
-      expect(past.every((e) => e.match_status === 'finished' || e.match_status === 'cancelled')).toBe(true)
-    }
-    expect(now.some((e) => e.match_status === 'live' && e.live_result && !e.result)).toBe(true)
-    expect(now.some((e) => e.result)).toBe(true)
-    expect(tomorrow.every((e) => !e.result && e.match_status !== 'finished')).toBe(true)
-    expect(tomorrow.length).toBeGreaterThan(5)
-  })
-
   it.each([
     ['sport', { sport_ids: '2,4' }, (e: Event) => [2, 4].includes(e.sport_id)],
     ['gender', { gender_ids: '2' }, (e: Event) => e.gender_id === 2],

@@ -1,6 +1,7 @@
 import { logInfo, logWarn } from '@/core/log'
 import { useRegionStore } from '@/core/region/regionStore'
-import { payloadOf, ServiceClient, ServiceError } from '@/core/serviceClient'
+import { ServiceClient, ServiceError } from '@/core/serviceClient'
+import { payloadOf } from '@/core/answers'
 import {
   listPath,
   listQuery,
@@ -18,11 +19,11 @@ import {
   type CatalogOption,
   type OptionSource,
 } from './options'
-import { normalizePage, type PageResult } from './paging'
+import { normalizePage, type PageResult } from '@/core/answers'
 
 export * from './catalogQuery'
 export { capitalize, normalizeOption, type CatalogOption, type OptionSource } from './options'
-export { normalizePage, type PageResult } from './paging'
+export { normalizePage, type PageResult } from '@/core/answers'
 
 const TAG = '[MOBILE_CATALOG]'
 

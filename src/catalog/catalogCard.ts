@@ -1,7 +1,7 @@
 import { serviceInstant } from './dates'
 import { mediaUrl } from './media'
 import { capitalize, UNTITLED } from './options'
-import { asRecord, firstText, isSet, textOf } from './record'
+import { asRecord, firstText, isSet, textOf } from '@/core/answers'
 import type { CatalogKind } from './catalogQuery'
 
 /** The list kinds that have a screen of their own. */

@@ -1,5 +1,5 @@
 import { mediaUrl } from './media'
-import { asRecord, firstText, isRecord, numberOf, textOf } from './record'
+import { asRecord, firstText, isRecord, numberOf, textOf } from '../core/answers'
 import { serviceInstant, toInstant } from './dates'
 import type { RawCompetition, RawEvent, RawGender, RawSport, RawTeam } from './types'
 

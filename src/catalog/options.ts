@@ -1,6 +1,6 @@
 import type { QueryValue } from '@/core/serviceClient'
 import { mediaUrl } from './media'
-import { asRecord, firstText, isRecord, textOf } from './record'
+import { asRecord, firstOf, firstText, isRecord, textOf, type AbsentRule } from '@/core/answers'
 import type { CatalogId } from './catalogQuery'
 
 /** Catalogs whose records are offered as filter and picker choices. */
@@ -33,24 +33,19 @@ function idOf(value: unknown): CatalogId | null {
   return typeof value === 'string' ? value : null
 }
 
-/** A present value that can stand as a text (texts and finite numbers). */
-function presentText(...values: unknown[]): string | null {
-  for (const value of values) {
-    if (typeof value === 'string') return value
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  }
-  return null
-}
+// The first address that is a text, an empty one included, taken as it is.
+const notText: AbsentRule = (value) => typeof value !== 'string' && textOf(value) === null
 
 export function normalizeOption(record: unknown): CatalogOption {
   const item = asRecord(record) ?? {}
   const id = idOf(item.id)
+  const image = firstOf([item.full_image_path, item.image_url, item.image], notText)
   return {
     id,
     value: id,
     // An empty title would draw an empty row: it falls through like a missing one.
     title: firstText(item.title, item.title_short, item.name) ?? UNTITLED,
-    image: presentText(item.full_image_path, item.image_url, item.image),
+    image: typeof image === 'string' ? image : textOf(image),
     icon: textOf(item.icon),
     subtitle: textOf(asRecord(item.city)?.title) ?? textOf(asRecord(item.sport)?.title),
   }

@@ -156,15 +156,6 @@ export function serviceMessage(body: unknown): string | null {
   return null
 }
 
-/** The member `data` when the body has one, the whole body otherwise. */
-export function payloadOf<T = unknown>(body: unknown): T {
-  if (body && typeof body === 'object' && !Array.isArray(body) && 'data' in body) {
-    const data = (body as { data: unknown }).data
-    if (data !== undefined && data !== null) return data as T
-  }
-  return body as T
-}
-
 /** The one client of the service. */
 export const ServiceClient = {
   get: <T = unknown>(path: string, options?: RequestOptions) => request<T>('GET', path, options),

@@ -1,5 +1,5 @@
 import { ServiceClient } from '@/core/serviceClient'
-import { isRecord } from '@/catalog/record'
+import { isRecord } from '@/core/answers'
 
 /** The service's branding record: placeholder addresses under "placeholder_" + kind. */
 export type ProjectBranding = Record<string, string>

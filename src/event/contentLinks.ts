@@ -1,4 +1,4 @@
-import { asRecord, textOf } from '@/catalog/record'
+import { asRecord, textOf } from '@/core/answers'
 
 /** An outside link shown under an event's text. */
 export interface ContentLink {

@@ -1,4 +1,4 @@
-import { asRecord, isRecord, numberOf, textOf } from '@/catalog/record'
+import { asRecord, isRecord, numberOf, textOf } from '@/core/answers'
 import type { RawCompetition, RawEvent, RawMediaEntry, RawSeason } from '@/catalog/types'
 
 export type MediaKind = 'Трансляция' | 'Видеоматериал'

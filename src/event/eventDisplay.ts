@@ -1,5 +1,5 @@
 import { mediaUrl } from '@/catalog/media'
-import { asRecord, firstText, isSet, textOf } from '@/catalog/record'
+import { asRecord, firstText, isSet, textOf } from '@/core/answers'
 import { eventCompetition, hasResult, htmlToText, type EventView, type TeamView } from '@/catalog/events'
 
 export const UNKNOWN_SIDE = 'Участник уточняется'

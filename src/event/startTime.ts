@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { asRecord } from '@/catalog/record'
+import { asRecord } from '@/core/answers'
 import { formatEventDate, hasClockTime, isMoscowMidnight, MOSCOW_ZONE, serviceInstant } from '@/catalog/dates'
 
 /** The two clock texts of a start: the phone's time, and a line with both zones when they differ. */

@@ -1,6 +1,7 @@
-import { computed, onBeforeUnmount, reactive, readonly, ref, shallowRef, type Ref } from 'vue'
+import { computed, reactive, readonly, ref, type Ref } from 'vue'
 import { htmlToText, type EventView } from '@/catalog/events'
 import type { RawEvent } from '@/catalog/types'
+import { useRecord } from '@/core/loader'
 import { isFreeEntry } from './eventDisplay'
 import { mediaLinks } from './eventCardRules'
 import { fetchEventRecord } from './eventApi'
@@ -10,7 +11,7 @@ export type ContentKind = 'tickets' | 'about' | 'video'
 
 /**
  * The card's content dialogs and the full-record fetch behind its video dialog.
- * Only the newest fetch may write: each takes a generation number, and `reset` moves it on.
+ * Only the newest fetch may write; `reset` and the card's removal drop the one under way.
  */
 export function useEventCardContent(
   event: () => unknown,
@@ -20,11 +21,14 @@ export function useEventCardContent(
 ) {
   const kind = ref<ContentKind | null>(null)
   /** The full record fetched for the video dialog. */
-  const fullRecord = shallowRef<RawEvent | null>(null)
-  const videoLoading = ref(false)
-  const videoError = ref('')
-  let generation = 0
-  let controller: AbortController | null = null
+  const full = useRecord<RawEvent | null>(
+    ({ signal }) => {
+      const id = eventId.value
+      return id === null ? Promise.reject(new Error('Event without id')) : fetchEventRecord(id, signal)
+    },
+    { initial: null, errorText: VIDEO_LOAD_ERROR },
+  )
+  const { data: fullRecord, loading: videoLoading, error: videoError } = full
 
   const links = computed(() => mediaLinks(fullRecord.value ?? event()))
 
@@ -67,41 +71,20 @@ export function useEventCardContent(
     videoError.value = ''
     if (next === 'video') onVideo(videoRequest)
     if (next !== 'video' || fullRecord.value || links.value.length > 0) return
-    const current = ++generation
-    controller?.abort()
-    controller = new AbortController()
-    videoLoading.value = true
-    try {
-      const id = eventId.value
-      if (id === null) throw new Error('Event without id')
-      const record = await fetchEventRecord(id, controller.signal)
-      if (current === generation) fullRecord.value = record
-    } catch {
-      if (current === generation) videoError.value = VIDEO_LOAD_ERROR
-    } finally {
-      if (current === generation) videoLoading.value = false
-    }
+    await full.load()
   }
 
   function close() {
     kind.value = null
   }
 
-  function abandon() {
-    generation += 1
-    controller?.abort()
-    controller = null
-  }
-
   /** Forgets everything of the previous event: pending fetch, full record, open dialog. */
   function reset() {
-    abandon()
+    full.cancel()
     fullRecord.value = null
     kind.value = null
-    videoLoading.value = false
     videoError.value = ''
   }
 
-  onBeforeUnmount(abandon)
   return { content, open, close, reset }
 }

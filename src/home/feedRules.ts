@@ -1,5 +1,5 @@
 import { formatEventTime, hasResult, type EventView } from '@/catalog/events'
-import { asRecord } from '@/catalog/record'
+import { asRecord, firstOf } from '@/core/answers'
 
 export type AfficheMode = 'all' | 'game' | 'non_game'
 export type Place = 'all' | 'home' | 'away'
@@ -22,17 +22,13 @@ export function isAfficheMode(value: unknown): value is AfficheMode {
   return value === 'all' || value === 'game' || value === 'non_game'
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false
-}
-
 type Sides = { home_team?: unknown; away_team?: unknown; club1?: unknown; club2?: unknown; club1_id?: unknown; club2_id?: unknown }
 
 /** A game has a home side and an away side, under any of their field names. */
 export function isGameEvent(event: Sides): boolean {
-  const home = present(event.home_team) || present(event.club1) || present(event.club1_id)
-  const away = present(event.away_team) || present(event.club2) || present(event.club2_id)
-  return home && away
+  const home = firstOf([event.home_team, event.club1, event.club1_id])
+  const away = firstOf([event.away_team, event.club2, event.club2_id])
+  return home !== null && away !== null
 }
 
 export function passesMode(event: Sides, mode: AfficheMode): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
 import { globalLoadingCount } from '@/core/serviceClient'
-import { byDate, joinPages, prepareFeedEvent } from './homeApi'
+import { byDate, prepareFeedEvent } from './homeApi'
 
 function pages(total: number, perPage: number, shape: 'bare' | 'paged' = 'bare') {
   const lastPage = Math.ceil(total / perPage)
@@ -44,9 +44,30 @@ describe('byDate', () => {
         return { body: { data: call.url.searchParams.get('page') === '1' ? [{ id: 1 }] : [], last_page: 9 } }
       },
     })
-    expect(await byDate('2026-12-23', 1, true)).toHaveLength(1)
+    expect(await byDate('2026-12-23', 1, { suppressGlobalLoader: true })).toHaveLength(1)
     expect(calls).toHaveLength(2)
     expect(counted).toBe(0)
+  })
+
+  it.each([
+    ['the same record on every page', (page: number) => [{ id: 1, title: `Копия ${page}` }], 2, 1],
+    ['new records without end', (page: number) => Array.from({ length: 100 }, (_, i) => ({ id: page * 100 + i })), 20, 2000],
+  ])('a service that always claims more pages (%s) is read to a bound, and what came is kept', async (_name, items, requests, count) => {
+    const { calls } = fakeFetch({
+      'GET /v1/events': (call) => ({ body: { data: items(Number(call.url.searchParams.get('page'))), last_page: 1000000 } }),
+    })
+    expect(await byDate('2026-12-23', 1)).toHaveLength(count)
+    expect(calls).toHaveLength(requests)
+  })
+
+  it('keeps events without an id in their place and takes 5 and "5" as one event', async () => {
+    const answers: Record<string, unknown[]> = {
+      '1': [{ id: 5, title: 'Первое' }, { title: 'Без номера' }, { id: 6, title: 'Второе' }],
+      '2': [{ id: '5', title: 'Первое, обновлено' }, { id: 7, title: 'Третье' }],
+    }
+    fakeFetch({ 'GET /v1/events': (call) => ({ body: { data: answers[call.url.searchParams.get('page')!], last_page: 2 } }) })
+    const events = await byDate('2026-12-23', 1)
+    expect(events.map((event) => event.title)).toEqual(['Первое, обновлено', 'Без номера', 'Второе', 'Третье'])
   })
 
   it('fails when any page fails', async () => {
@@ -58,16 +79,7 @@ describe('byDate', () => {
   })
 })
 
-describe('joining and preparing', () => {
-  it('keeps the first position and the last content of a repeated event', () => {
-    const joined = joinPages([[{ id: 1, v: 'a' }, { id: 2 }], [{ id: 1, v: 'b' }, { id: 3 }]])
-    expect(joined.map((e) => [e.id, e.v])).toEqual([
-      [1, 'b'],
-      [2, undefined],
-      [3, undefined],
-    ])
-  })
-
+describe('prepareFeedEvent', () => {
   it('fills the sides, counts and pictures from their older names', () => {
     const prepared = prepareFeedEvent({
       event_image_path: 'events/1.webp',

@@ -1,7 +1,8 @@
-import { computed, onBeforeUnmount, ref, shallowReactive, shallowRef, watch } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { moscowDate, normalizeEvent, type EventView } from '@/catalog/events'
 import { foregroundRefresh } from '@/core/foregroundRefresh'
+import { useRecord } from '@/core/loader'
 import { useRegionStore } from '@/core/region/regionStore'
 import { useAuthStore } from '@/core/session/authStore'
 import { platform } from '@/platform'
@@ -41,35 +42,36 @@ export function useHomeFeed(options: { reloadBroadcasts?: (silent: boolean) => P
 
   const sections = [section('today', 0), section('tomorrow', 1)] as const
   const recent = shallowRef<EventView[]>([])
-  const loading = ref(true)
-  const error = ref('')
   const mode = ref<AfficheMode>('all')
-  let generation = 0
   let refreshes = 0
-  let alive = true
 
-  async function loadFeed(silent = false): Promise<void> {
-    const mine = ++generation
-    const regionId = region.currentRegionId
-    if (!silent) loading.value = true
-    error.value = ''
-    const dates = [0, 1, -1, -2].map((offset) => moscowDate(offset))
-    const current = () => alive && mine === generation
-    try {
-      const days = await Promise.all(dates.map((date) => byDate(date, regionId, silent)))
-      if (!current() || region.currentRegionId !== regionId) return
-      const views = days.map((events) => events.map((event) => normalizeEvent(event)))
-      sections[0].date = dates[0]!
-      sections[0].events = views[0]!
-      sections[1].date = dates[1]!
-      sections[1].events = views[1]!
-      recent.value = recentResults([views[0]!, views[2]!, views[3]!])
-    } catch {
-      if (current()) error.value = FEED_ERROR
-    } finally {
-      if (current()) loading.value = false
-    }
-  }
+  const feed = useRecord(
+    async ({ signal, suppressGlobalLoader }) => {
+      const regionId = region.currentRegionId
+      const dates = [0, 1, -1, -2].map((offset) => moscowDate(offset))
+      const days = await Promise.all(dates.map((date) => byDate(date, regionId, { signal, suppressGlobalLoader })))
+      return { dates, views: days.map((events) => events.map((event) => normalizeEvent(event))) }
+    },
+    {
+      initial: null,
+      errorText: FEED_ERROR,
+      initialLoading: true,
+      scope: () => region.currentRegionId,
+      onData(answer) {
+        if (!answer) return
+        const { dates, views } = answer
+        sections[0].date = dates[0]!
+        sections[0].events = views[0]!
+        sections[1].date = dates[1]!
+        sections[1].events = views[1]!
+        recent.value = recentResults([views[0]!, views[2]!, views[3]!])
+      },
+    },
+  )
+  const { loading, error } = feed
+
+  /** The day sections and recent results; a silent load leaves the loading texts and the overlay alone. */
+  const loadFeed = (silent = false): Promise<void> => feed.load({ silent })
 
   async function refresh(silent = false): Promise<void> {
     if (silent && refreshes > 0) return
@@ -114,7 +116,6 @@ export function useHomeFeed(options: { reloadBroadcasts?: (silent: boolean) => P
     computed(() => route.path === '/home'),
     FEED_REFRESH_MS,
   )
-  onBeforeUnmount(() => (alive = false))
 
   return { sections, recent, loading, error, mode, loadFeed, refresh, chooseMode }
 }

@@ -1,4 +1,5 @@
-import { ServiceClient, ServiceError, payloadOf } from '@/core/serviceClient'
+import { ServiceClient, ServiceError } from '@/core/serviceClient'
+import { payloadOf } from '@/core/answers'
 import { platform } from '@/platform'
 
 const BASE = '/mobile/v1'
@@ -50,8 +51,8 @@ export const notificationApi = {
     const { data } = await ServiceClient.get<InboxPageBody>(`${BASE}/notifications`, { query: { page } })
     return data && typeof data === 'object' ? data : {}
   },
-  async unread(): Promise<number> {
-    const { data } = await ServiceClient.get(`${BASE}/notifications/unread`)
+  async unread(options: { signal?: AbortSignal } = {}): Promise<number> {
+    const { data } = await ServiceClient.get(`${BASE}/notifications/unread`, options)
     return readCount(data)
   },
   async read(id: number | string): Promise<void> {

@@ -1,4 +1,5 @@
-import { ServiceClient, payloadOf } from '@/core/serviceClient'
+import { ServiceClient } from '@/core/serviceClient'
+import { asRecord, payloadOf } from '@/core/answers'
 
 const BASE = '/mobile/v1'
 
@@ -33,7 +34,7 @@ export interface EventRule {
 }
 
 function objectOf<T>(value: unknown): T {
-  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T
+  return (asRecord(value) ?? {}) as T
 }
 
 /** Personal settings with their preview, the per-event rule and the daily summaries. */

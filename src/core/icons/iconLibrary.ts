@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
-import { payloadOf, ServiceClient } from '../serviceClient'
+import { ServiceClient } from '../serviceClient'
+import { payloadOf } from '@/core/answers'
 
 export interface IconRecord {
   url: string

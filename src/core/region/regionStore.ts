@@ -1,6 +1,7 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { listOf } from '../answers'
 import { ServiceClient } from '../serviceClient'
 import { DEFAULT_REGION, isRegion, type Region } from './types'
 
@@ -14,15 +15,6 @@ function storedRegion(): Region {
   } catch {
     return { ...DEFAULT_REGION }
   }
-}
-
-function regionList(body: unknown): Region[] {
-  const list = Array.isArray(body)
-    ? body
-    : body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)
-      ? ((body as { data: unknown[] }).data)
-      : []
-  return list.filter(isRegion)
 }
 
 export const useRegionStore = defineStore('region', () => {
@@ -40,7 +32,7 @@ export const useRegionStore = defineStore('region', () => {
 
   async function fetchRegions() {
     const { data } = await ServiceClient.get('/public-regions')
-    const list = regionList(data)
+    const list = listOf(data).filter(isRegion)
     regions.value = list
     const same = list.find((region) => region.id === currentRegion.value.id)
     // Titles follow the service, but the stored record changes only when the user chooses.

@@ -1,4 +1,5 @@
-import { payloadOf, ServiceClient, ServiceError } from '../serviceClient'
+import { ServiceClient, ServiceError } from '../serviceClient'
+import { payloadOf } from '@/core/answers'
 import { isSignInAnswer, isUser, type SignInAnswer, type User } from './types'
 
 function signInAnswer(body: unknown, status: number): SignInAnswer {

@@ -1,5 +1,6 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
+import { firstText, listOf } from '../answers'
 import { logInfo, logWarn } from '../log'
 import { ServiceClient, ServiceError } from '../serviceClient'
 
@@ -44,9 +45,9 @@ function fallbackEntries(): NavigationEntry[] {
 }
 
 function sectionKey(record: Record<string, unknown>): SectionKey | null {
-  const raw = record.slug !== undefined && record.slug !== null && record.slug !== '' ? record.slug : record.path
-  if (raw === undefined || raw === null) return null
-  const key = String(raw).replace(/^\/+|\/+$/g, '').toLowerCase()
+  const raw = firstText(record.slug, record.path)
+  if (raw === null) return null
+  const key = raw.replace(/^\/+|\/+$/g, '').toLowerCase()
   return SECTIONS.some((section) => section.key === key) ? (key as SectionKey) : null
 }
 
@@ -93,8 +94,7 @@ export const useSiteNavigation = defineStore('site-navigation', () => {
   async function fetchNavigation() {
     try {
       const { data } = await ServiceClient.get('/v1/site-navigation')
-      const list = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
-      const records = Array.isArray(list) ? list : []
+      const records = listOf(data)
       items.value = mergeNavigation(records)
       logInfo('[FIX:NAVIGATION_SETTINGS]', 'loaded', { count: records.length })
     } catch (error) {

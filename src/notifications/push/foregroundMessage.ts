@@ -1,4 +1,5 @@
 import { platform, type LocalNotification, type PushMessage } from '@/platform'
+import { firstOf } from '@/core/answers'
 import { readNumber } from '@/core/shell/notificationTargets'
 import { channelId, currentSound } from './pushSound'
 import type { createSeenPushIds } from './seenPushIds'
@@ -12,15 +13,11 @@ function dataOf(message: PushMessage): Record<string, unknown> {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
 }
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false
-}
-
 /** The id a message is remembered by: its `notification_id`, else the platform's id; empty when neither. */
 export function seenIdOf(message: PushMessage): string {
   const notificationId = dataOf(message).notification_id
-  if (filled(notificationId)) return String(notificationId)
-  return filled(message.id) ? String(message.id) : ''
+  const id = firstOf([notificationId, message.id])
+  return id === null ? '' : String(id)
 }
 
 /** A local notification id that fits the platform's 32-bit ids; the current seconds when the payload has none. */

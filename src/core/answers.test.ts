@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergeByKey, normalizePage } from './paging'
+import { blank, empty, firstOf, firstText, listOf, missing, normalizePage, payloadOf, recordOf } from './answers'
 
 const records = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
@@ -62,16 +62,54 @@ describe('normalizePage', () => {
   })
 })
 
-describe('mergeByKey', () => {
-  const key = (item: { id?: number }) => (item.id === undefined ? null : String(item.id))
-
-  it('keeps the first position and takes the newest data', () => {
-    const merged = mergeByKey([{ id: 1, v: 'a' }, { id: 2, v: 'b' }], [{ id: 2, v: 'B' }, { id: 3, v: 'c' }], key)
-    expect(merged).toEqual([{ id: 1, v: 'a' }, { id: 2, v: 'B' }, { id: 3, v: 'c' }])
+describe('firstOf', () => {
+  const chain = [undefined, null, false, 0, '', '  ', 'текст', 7]
+  it.each([
+    ['missing: only undefined and null are absent', missing, false],
+    ['empty (the field-chain rule): also false, 0 and ""', empty, '  '],
+    ['blank: anything but a non-blank text or a finite number (0 is one)', blank, 0],
+  ])('%s', (_name, rule, expected) => {
+    expect(firstOf(chain, rule)).toBe(expected)
   })
 
-  it('collapses repeats inside one page and keeps records without a key', () => {
-    const merged = mergeByKey([], [{ id: 1, v: 'a' }, {}, { id: 1, v: 'z' }, {}], key)
-    expect(merged).toEqual([{ id: 1, v: 'z' }, {}, {}])
+  it.each([
+    [[null, undefined], null],
+    [[{}, 'b'], 'b'],
+    [[' ', 5], '5'],
+    [[Number.NaN, 'a'], 'a'],
+  ])('firstText of %j is %j', (values, expected) => {
+    expect(firstText(...values)).toBe(expected)
+  })
+})
+
+describe('envelopes', () => {
+  it.each([
+    ['a bare list', [{ id: 1 }], [{ id: 1 }]],
+    ['a data list', { data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['a page object in data', { data: { data: [{ id: 1 }], last_page: 2 } }, [{ id: 1 }]],
+    ['data not a list', { data: { id: 1 } }, []],
+    ['nothing', null, []],
+  ])('listOf reads %s', (_name, body, expected) => {
+    expect(listOf(body)).toEqual(expected)
+  })
+
+  it.each([
+    ['data', { data: { id: 1 } }, { id: 1 }],
+    ['a null data', { data: null, id: 2 }, { data: null, id: 2 }],
+    ['a bare body', { id: 3 }, { id: 3 }],
+    ['a list', [1], [1]],
+  ])('payloadOf takes %s', (_name, body, expected) => {
+    expect(payloadOf(body)).toEqual(expected)
+  })
+
+  it.each([
+    ['data.data', { data: { data: { id: 1 } } }, { id: 1 }],
+    ['data', { data: { id: 2 } }, { id: 2 }],
+    ['the body', { id: 3 }, { id: 3 }],
+    ['the first of a list', { data: [{ id: 4 }, { id: 5 }] }, { id: 4 }],
+    ['no record', { data: 'x' }, null],
+    ['an empty list', { data: [] }, null],
+  ])('recordOf reads %s', (_name, body, expected) => {
+    expect(recordOf(body)).toEqual(expected)
   })
 })
