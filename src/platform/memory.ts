@@ -97,6 +97,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     info: { version: '1.4.0', build: '140', id: 'ru.kalvenor.app' },
     /** The phone's time zone. */
     timeZone: 'Europe/Moscow',
+    /** The zones the platform lists, in its order. */
+    timeZones: ['Europe/Moscow', 'Europe/Berlin', 'America/New_York', 'Asia/Tokyo'] as string[],
+    /** Russian zone names; a zone without one is not named. */
+    timeZoneNames: {
+      'Europe/Moscow': 'Москва',
+      'Europe/Kaliningrad': 'Калининград',
+      'Europe/Berlin': 'Центральная Европа',
+      'Asia/Tokyo': 'Япония',
+    } as Record<string, string>,
   }
   const secureStore = memoryStore()
   const preferences = memoryStore()
@@ -161,6 +170,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
     timeZone: () => state.timeZone,
+    timeZones: () => [...state.timeZones],
+    timeZoneName: (zone) => state.timeZoneNames[zone] ?? null,
     dialogs: {
       async confirm(message) {
         state.confirmations.push(message)
@@ -195,7 +206,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return back.dispatch()
     },
     listenerCounts() {
-      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
+      return {
+        active: active.size,
+        visibility: visibility.size,
+        urls: urls.size,
+        network: networkListeners.size,
+      }
     },
   }
   return { platform, controls }

@@ -10,6 +10,7 @@ import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
+import { intlTimeZone, intlTimeZoneName, intlTimeZones } from './timeZones'
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void
@@ -96,7 +97,9 @@ export function createNativePlatform(): Platform {
     network: {
       isOnline: () => online,
       async onChange(listener) {
-        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        const handle = await Network.addListener('networkStatusChange', (status) =>
+          listener(status.connected),
+        )
         return () => void handle.remove()
       },
     },
@@ -118,20 +121,18 @@ export function createNativePlatform(): Platform {
         await BiometricAuth.authenticate({
           ...options,
           androidBiometryStrength:
-            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
+            options.androidBiometryStrength === 'weak'
+              ? AndroidBiometryStrength.weak
+              : AndroidBiometryStrength.strong,
         })
       },
     },
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
-    timeZone() {
-      try {
-        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
-      } catch {
-        return 'Europe/Moscow'
-      }
-    },
+    timeZone: intlTimeZone,
+    timeZones: intlTimeZones,
+    timeZoneName: intlTimeZoneName,
     dialogs: {
       async confirm(message) {
         return window.confirm(message)

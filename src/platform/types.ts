@@ -110,4 +110,8 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsFacility
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
+  /** Every time zone the platform knows, in its own order; empty where it lists none. */
+  timeZones(): string[]
+  /** The zone's long generic name in Russian, or null when the platform cannot name it. */
+  timeZoneName(zone: string): string | null
 }

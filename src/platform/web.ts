@@ -3,6 +3,7 @@ import { unavailableLocalNotifications, unavailablePush } from './push'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
+import { intlTimeZone, intlTimeZoneName, intlTimeZones } from './timeZones'
 
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
 const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)
@@ -79,13 +80,9 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
-    timeZone() {
-      try {
-        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
-      } catch {
-        return 'Europe/Moscow'
-      }
-    },
+    timeZone: intlTimeZone,
+    timeZones: intlTimeZones,
+    timeZoneName: intlTimeZoneName,
     dialogs: {
       async confirm(message) {
         return window.confirm(message)
