@@ -5,6 +5,7 @@ const origin = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   // One demo service holds the state and the fault rules: tests run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -36,7 +36,7 @@ export function useNotificationSummary(id: number | null) {
     { errorText: SUMMARY_TEXTS.loadFailed, keyOf: () => null, initialLoading: true },
   )
 
-  /** The next page: the first when none is listed, the same one again after a failure. */
+  /** The next page (`start` reads the first): the first when none is listed, the same one again after a failure. */
   async function next() {
     if (list.loading.value) return
     await list.retry()
@@ -49,6 +49,7 @@ export function useNotificationSummary(id: number | null) {
     error: list.error,
     page: list.page,
     hasMore: list.hasMore,
+    start: list.reload,
     next,
   }
 }
