@@ -90,7 +90,7 @@ test.describe('home feed', () => {
     await expect(alert).toBeVisible()
     expect(await count(today(page))).toBe(before)
     await service.clearFaults()
-    await alert.getByRole('button', { name: 'Повторить' }).click()
+    await page.getByRole('button', { name: 'Повторить' }).click()
     await expect(alert).toHaveCount(0)
     expect(await count(today(page))).toBe(before)
   })

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { device } from '@/test/memory'
-import { gatherPages, mergeByKey, recordKey, usePagedList, useRecord, type LoadContext, type LoadedPage } from './loader'
+import { gatherPages, mergeByKey, recordKey, usePagedList, useRecord, useRefreshedList, type LoadContext, type LoadedPage } from './loader'
 import { ServiceError } from './serviceClient'
 
 interface Call<T> {
@@ -157,6 +157,25 @@ describe('useRecord', () => {
     await vi.advanceTimersByTimeAsync(90000)
     expect(fetch).toHaveBeenCalledTimes(2)
     expect(device().listenerCounts()).toMatchObject({ active: 0, visibility: 0, network: 0 })
+  })
+})
+
+describe('useRefreshedList', () => {
+  it('starts empty, keeps its list through a failed quiet refresh, and refreshes every 30 s on its own', async () => {
+    vi.useFakeTimers()
+    let fail = false
+    const fetch = vi.fn(async () => {
+      if (fail) throw new Error('offline')
+      return ['Трансляция']
+    })
+    const { made } = hosted(() => useRefreshedList(fetch, { errorText: ERROR }))
+    expect(made.data.value).toEqual([])
+    await made.load()
+    fail = true
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(made.data.value).toEqual(['Трансляция'])
+    expect(made.error.value).toBe(ERROR)
   })
 })
 

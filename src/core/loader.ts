@@ -89,11 +89,11 @@ interface CommonOptions {
   initialLoading?: boolean
 }
 
-export const QUIET_REFRESH_MS = 30000
-export const MAX_PAGES_PER_LOAD = 20
+const QUIET_REFRESH_MS = 30000
+const MAX_PAGES_PER_LOAD = 20
 
 /** A failure that is only the cancellation of a request. */
-export function isAborted(failure: unknown, signal?: AbortSignal): boolean {
+function isAborted(failure: unknown, signal?: AbortSignal): boolean {
   if (signal?.aborted) return true
   if (failure instanceof ServiceError) return failure.kind === 'aborted'
   return failure instanceof DOMException && failure.name === 'AbortError'

@@ -1,24 +1,21 @@
-import { computed, reactive, readonly, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { htmlToText, type EventView } from '@/catalog/events'
 import type { RawEvent } from '@/catalog/types'
 import { useRecord } from '@/core/loader'
+import type { CardDialogInputs } from './cardDialogs'
 import { isFreeEntry } from './eventDisplay'
 import { mediaLinks } from './eventCardRules'
 import { fetchEventRecord } from './eventApi'
-import { VIDEO_LOAD_ERROR, type EventVideoRequest } from './eventVideo'
 
-export type ContentKind = 'tickets' | 'about' | 'video'
+export type ContentKind = 'tickets' | 'about'
+
+export const VIDEO_LOAD_ERROR = 'Не удалось загрузить материалы. Попробуйте ещё раз.'
 
 /**
  * The card's content dialogs and the full-record fetch behind its video dialog.
  * Only the newest fetch may write; `reset` and the card's removal drop the one under way.
  */
-export function useEventCardContent(
-  event: () => unknown,
-  view: Ref<EventView>,
-  eventId: Ref<string | number | null>,
-  onVideo: (request: EventVideoRequest) => void,
-) {
+export function useEventCardContent(event: () => unknown, view: Ref<EventView>, eventId: Ref<string | number | null>) {
   const kind = ref<ContentKind | null>(null)
   /** The full record fetched for the video dialog. */
   const full = useRecord<RawEvent | null>(
@@ -47,30 +44,22 @@ export function useEventCardContent(
     return null
   })
 
-  const videoRequest: EventVideoRequest = {
-    get eventId() {
-      return eventId.value
-    },
-    state: readonly(
-      reactive({
-        open: computed(() => kind.value === 'video'),
-        event: computed<unknown>(() => fullRecord.value ?? view.value),
-        links,
-        loading: videoLoading,
-        error: videoError,
-      }),
-    ),
-    retry: () => void open('video'),
-    close: () => {
-      if (kind.value === 'video') kind.value = null
-    },
+  /** What the video dialog shows. */
+  const video = computed<CardDialogInputs['video']>(() => ({
+    event: fullRecord.value ?? view.value,
+    links: links.value,
+    loading: videoLoading.value,
+    error: videoError.value || null,
+  }))
+
+  function open(next: ContentKind) {
+    kind.value = next
   }
 
-  async function open(next: ContentKind) {
-    kind.value = next
+  /** Opening the video: fetches the full record once, when the list record carries no links. */
+  async function loadVideo() {
     videoError.value = ''
-    if (next === 'video') onVideo(videoRequest)
-    if (next !== 'video' || fullRecord.value || links.value.length > 0) return
+    if (fullRecord.value || links.value.length > 0) return
     await full.load()
   }
 
@@ -86,5 +75,5 @@ export function useEventCardContent(
     videoError.value = ''
   }
 
-  return { content, open, close, reset }
+  return { content, video, open, loadVideo, close, reset }
 }

@@ -4,16 +4,16 @@ import { asRecord, firstOf } from '@/core/answers'
 export type AfficheMode = 'all' | 'game' | 'non_game'
 export type Place = 'all' | 'home' | 'away'
 
-export const AFFICHE_MODES: { id: AfficheMode; label: string }[] = [
-  { id: 'all', label: 'Все' },
-  { id: 'game', label: 'Игровые' },
-  { id: 'non_game', label: 'Неигровые' },
+export const AFFICHE_MODES: { value: AfficheMode; label: string }[] = [
+  { value: 'all', label: 'Все' },
+  { value: 'game', label: 'Игровые' },
+  { value: 'non_game', label: 'Неигровые' },
 ]
 
-export const PLACES: { id: Place; label: string }[] = [
-  { id: 'all', label: 'Все' },
-  { id: 'home', label: 'Дома' },
-  { id: 'away', label: 'На выезде' },
+export const PLACES: { value: Place; label: string }[] = [
+  { value: 'all', label: 'Все' },
+  { value: 'home', label: 'Дома' },
+  { value: 'away', label: 'На выезде' },
 ]
 
 export const AFFICHE_MODE_KEY = 'kalvenor:affiche-mode:'

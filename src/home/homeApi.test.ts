@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
 import { globalLoadingCount } from '@/core/serviceClient'
 import { byDate, prepareFeedEvent } from './homeApi'
@@ -53,11 +53,13 @@ describe('byDate', () => {
     ['the same record on every page', (page: number) => [{ id: 1, title: `Копия ${page}` }], 2, 1],
     ['new records without end', (page: number) => Array.from({ length: 100 }, (_, i) => ({ id: page * 100 + i })), 20, 2000],
   ])('a service that always claims more pages (%s) is read to a bound, and what came is kept', async (_name, items, requests, count) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { calls } = fakeFetch({
       'GET /v1/events': (call) => ({ body: { data: items(Number(call.url.searchParams.get('page'))), last_page: 1000000 } }),
     })
     expect(await byDate('2026-12-23', 1)).toHaveLength(count)
     expect(calls).toHaveLength(requests)
+    expect(warn).toHaveBeenCalledWith('[MOBILE_AFFICHE] day cut short', { date: '2026-12-23', count })
   })
 
   it('keeps events without an id in their place and takes 5 and "5" as one event', async () => {

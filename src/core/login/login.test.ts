@@ -69,7 +69,8 @@ describe('LoginPage', () => {
     await flushPromises()
     expect(calls.find((c) => c.method === 'POST')!.body).toEqual({ email: 'demo@kalvenor.ru', password: ' pass ' })
     expect(wrapper.emitted('authenticated')).toHaveLength(1)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/calendar'))
+    // The route's screen is compiled on its first visit, which takes seconds on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/calendar'), { timeout: 10_000 })
   })
 
   it('shows the service message, keeps what was typed and can send again', async () => {

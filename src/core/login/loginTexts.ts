@@ -12,6 +12,11 @@ export const TAB_TEXTS: Record<LoginTab, { heading: string; lead: string }> = {
   },
 }
 
+export const ACCOUNT_TABS: { value: LoginTab; label: string }[] = [
+  { value: 'login', label: 'Войти' },
+  { value: 'register', label: 'Регистрация' },
+]
+
 export interface ProviderInfo {
   key: 'google' | 'yandex' | 'vk'
   name: string
@@ -26,8 +31,6 @@ export const PROVIDERS: ProviderInfo[] = [
 
 export const BIOMETRIC_OFFER = 'Включить вход по отпечатку пальца для сохранённой сессии?'
 export const SOCIAL_ERROR_TOAST = 'Не удалось завершить вход. Повторите попытку.'
-export const TOAST_MS = 3800
-
 export const PASSWORD_MIN_LENGTH = 8
 export const PASSWORD_TOO_SHORT = 'Пароль должен быть не короче 8 символов.'
 

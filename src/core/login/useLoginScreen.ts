@@ -2,14 +2,14 @@ import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { platform } from '@/platform'
 import { onAppEvent } from '../appEvents'
-import { showAppToast } from '../appToast'
+import { showAppToast, useToast } from '../ui/toast'
 import { authApi } from '../session/authApi'
 import { useAuthStore } from '../session/authStore'
 import { BiometricLock } from '../session/biometricLock'
 import { safeNextPath } from '../session/safeNextPath'
 import { startSocialSignIn } from '../session/socialSignIn'
 import { loginErrorText } from './loginErrors'
-import { BIOMETRIC_OFFER, PASSWORD_TOO_SHORT, passwordTooShort, PROVIDERS, SOCIAL_ERROR_TOAST, TOAST_MS, type LoginTab, type ProviderInfo } from './loginTexts'
+import { BIOMETRIC_OFFER, PASSWORD_TOO_SHORT, passwordTooShort, PROVIDERS, SOCIAL_ERROR_TOAST, type LoginTab, type ProviderInfo } from './loginTexts'
 
 export interface LoginScreenOptions {
   embedded: boolean
@@ -33,15 +33,8 @@ export function useLoginScreen(options: LoginScreenOptions) {
   const success = ref('')
   const providers = ref<ProviderInfo[]>([])
   const opening = ref<ProviderInfo['key'] | null>(null)
-  const toast = ref('')
-  let toastTimer: ReturnType<typeof setTimeout> | null = null
+  const toast = useToast()
   let alive = true
-
-  function showToast(text: string) {
-    toast.value = text
-    if (toastTimer) clearTimeout(toastTimer)
-    toastTimer = setTimeout(() => (toast.value = ''), TOAST_MS)
-  }
 
   async function offerBiometrics() {
     try {
@@ -100,7 +93,7 @@ export function useLoginScreen(options: LoginScreenOptions) {
       const next = options.embedded ? router.currentRoute.value.fullPath : safeNextPath(route.query.next)
       await startSocialSignIn(provider, next)
     } catch (failure) {
-      showToast(loginErrorText(failure))
+      toast.show(loginErrorText(failure))
     } finally {
       opening.value = null
     }
@@ -113,8 +106,8 @@ export function useLoginScreen(options: LoginScreenOptions) {
 
   const stops: (() => void)[] = []
   onMounted(async () => {
-    if (!options.embedded && route.query.social_error !== undefined) showToast(SOCIAL_ERROR_TOAST)
-    stops.push(onAppEvent('kalvenor:social-error', (text) => showToast(text)))
+    if (!options.embedded && route.query.social_error !== undefined) toast.show(SOCIAL_ERROR_TOAST)
+    stops.push(onAppEvent('kalvenor:social-error', (text) => toast.show(text)))
     stops.push(onAppEvent('kalvenor:authenticated', () => options.onAuthenticated()))
     try {
       const list = await authApi.providers()
@@ -129,8 +122,21 @@ export function useLoginScreen(options: LoginScreenOptions) {
   onBeforeUnmount(() => {
     alive = false
     stops.forEach((stop) => stop())
-    if (toastTimer) clearTimeout(toastTimer)
   })
 
-  return { tab, name, email, password, busy, error, success, providers, opening, toast, submit, social, continueAsGuest }
+  return {
+    tab,
+    name,
+    email,
+    password,
+    busy,
+    error,
+    success,
+    providers,
+    opening,
+    toast: toast.text,
+    submit,
+    social,
+    continueAsGuest,
+  }
 }

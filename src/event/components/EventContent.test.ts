@@ -52,9 +52,9 @@ describe('EventContent', () => {
 
   it('raises retry and close', async () => {
     const wrapper = await mountContent({ error: 'Не удалось загрузить материалы. Попробуйте ещё раз.' })
-    const buttons = Array.from(body().querySelectorAll('ion-button'))
+    const buttons = Array.from(body().querySelectorAll('button'))
     buttons.find((button) => button.textContent?.includes('Повторить'))?.click()
-    ;(body().querySelector('.event-content__close') as HTMLElement).click()
+    body().querySelector<HTMLElement>('[aria-label="Закрыть окно"]')?.click()
     expect(wrapper.emitted('retry')).toHaveLength(1)
     expect(wrapper.emitted('close')).toHaveLength(1)
   })

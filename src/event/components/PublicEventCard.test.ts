@@ -1,8 +1,42 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { appToast } from '@/core/ui/toast'
 import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch'
-import type { EventVideoRequest } from '../eventVideo'
+import type { CardDialogKind, CardDialogLoader } from '../cardDialogs'
 import PublicEventCard from './PublicEventCard.vue'
+
+/** Stand-ins for the dialogs, declaring the inputs the real ones take. */
+const DIALOG_PROPS: Record<CardDialogKind, string[]> = {
+  share: ['eventId'],
+  venue: ['arena'],
+  standings: ['tableId'],
+  statistics: ['eventId'],
+  video: ['event', 'links', 'loading', 'error'],
+}
+const stubDialog = (kind: CardDialogKind): Component =>
+  defineComponent({
+    name: `Stub-${kind}`,
+    props: DIALOG_PROPS[kind],
+    emits: ['close', 'retry'],
+    setup:
+      (_props, { emit }) =>
+      () =>
+        h('div', { class: `stub-dialog stub-dialog--${kind}` }, [
+          h('button', { class: 'stub-dialog__close', onClick: () => emit('close') }),
+          h('button', { class: 'stub-dialog__retry', onClick: () => emit('retry') }),
+        ]),
+  })
+const registry = vi.hoisted(() => ({}) as Partial<Record<string, unknown>>)
+vi.mock('../cardDialogs', () => ({ CARD_DIALOGS: registry }))
+
+function registerAll() {
+  for (const kind of Object.keys(DIALOG_PROPS) as CardDialogKind[]) {
+    const loader: CardDialogLoader = () => Promise.resolve({ default: stubDialog(kind) })
+    registry[kind] = loader
+  }
+}
+beforeEach(registerAll)
 
 const match = {
   id: 5,
@@ -49,6 +83,14 @@ const ionButton = (wrapper: VueWrapper, name: string) =>
 const isDisabled = (wrapper: VueWrapper, name: string) => ionButton(wrapper, name).disabled === true
 const eventCalls = (calls: { url: URL }[]) =>
   calls.filter((call) => call.url.pathname.startsWith('/api/v1/events/'))
+/** The stand-in dialog of a kind, while the card shows it. */
+const dialogOf = (wrapper: VueWrapper, kind: CardDialogKind) =>
+  wrapper.findComponent({ name: `Stub-${kind}` })
+
+async function openAction(wrapper: VueWrapper, name: string) {
+  await action(wrapper, name).trigger('click')
+  await flushPromises()
+}
 
 async function expand(wrapper: VueWrapper) {
   await wrapper.get('.event-card-header__toggle').trigger('click')
@@ -143,9 +185,8 @@ describe('PublicEventCard', () => {
     )
     for (const name of ['venue', 'tickets', 'about', 'video']) expect(isDisabled(wrapper, name)).toBe(true)
     expect(action(wrapper, 'venue').text()).toBe('Спортсооружение')
-    for (const name of ['venue', 'tickets', 'about', 'video']) await action(wrapper, name).trigger('click')
-    expect(wrapper.emitted()).not.toHaveProperty('venue')
-    expect(wrapper.emitted()).not.toHaveProperty('video')
+    for (const name of ['venue', 'tickets', 'about', 'video']) await openAction(wrapper, name)
+    expect(wrapper.find('.stub-dialog').exists()).toBe(false)
     expect(document.body.querySelector('ion-modal')).toBeNull()
     expect(wrapper.find('.event-card-actions__standings').exists()).toBe(false)
     expect(wrapper.find('.event-card-actions__statistics').exists()).toBe(false)
@@ -162,18 +203,69 @@ describe('PublicEventCard', () => {
     expect(isDisabled(wrapper, 'tickets')).toBe(color === 'medium')
   })
 
-  it('names an away venue and raises venue, share and statistics with their data', async () => {
+  it('names an away venue and opens the venue, share and statistics dialogs with their data', async () => {
     const { wrapper } = mountCard({ ...match, my_region: 0, has_match_lineups: '1' }, { initialOpen: true })
     expect(isDisabled(wrapper, 'venue')).toBe(false)
     expect(action(wrapper, 'venue').text()).toBe('На выезде · Газпром Арена')
     expect(action(wrapper, 'venue').attributes('title')).toBe('На выезде · Газпром Арена')
-    await action(wrapper, 'venue').trigger('click')
-    await action(wrapper, 'statistics').trigger('click')
-    await wrapper.get('.event-card-header__share').trigger('click')
-    expect(wrapper.emitted('venue')).toEqual([[match.arena]])
-    expect(wrapper.emitted('statistics')).toEqual([[5]])
-    expect(wrapper.emitted('share')).toEqual([[5]])
+    const opened: [string, Record<string, unknown>][] = []
+    for (const [kind, open] of [
+      ['venue', () => openAction(wrapper, 'venue')],
+      ['statistics', () => openAction(wrapper, 'statistics')],
+      ['share', () => wrapper.get('.event-card-header__share').trigger('click').then(flushPromises)],
+    ] as const) {
+      await open()
+      const dialog = dialogOf(wrapper, kind)
+      opened.push([kind, dialog.props()])
+      await dialog.get('.stub-dialog__close').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.stub-dialog').exists()).toBe(false)
+    }
+    expect(opened).toEqual([
+      ['venue', { arena: match.arena }],
+      ['statistics', { eventId: 5 }],
+      ['share', { eventId: 5 }],
+    ])
+    expect(wrapper.emitted()).not.toHaveProperty('open')
     expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('true')
+  })
+
+  it('hides the buttons of dialogs that are not registered, keeping the others', async () => {
+    for (const kind of ['share', 'venue', 'standings', 'statistics', 'video']) delete registry[kind]
+    const competition = { ...match.competition, parse_table_id: 7 }
+    const { wrapper } = mountCard(
+      { ...match, competition, streams_count: 1, has_match_lineups: 1, about: '<p>Анонс</p>' },
+      { initialOpen: true },
+    )
+    for (const name of ['venue', 'video', 'standings', 'statistics']) {
+      expect(wrapper.find(`.event-card-actions__${name}`).exists()).toBe(false)
+    }
+    expect(wrapper.find('.event-card-header__share').exists()).toBe(false)
+    expect(wrapper.find('.event-card-actions--data').exists()).toBe(false)
+    expect(isDisabled(wrapper, 'about')).toBe(false)
+    expect(isDisabled(wrapper, 'tickets')).toBe(true)
+
+    registerAll()
+    const later = mountCard({ ...match, competition }, { initialOpen: true }).wrapper
+    await openAction(later, 'standings')
+    expect(dialogOf(later, 'standings').props()).toEqual({ tableId: 7 })
+  })
+
+  it('opens nothing and says why when a dialog’s code cannot load, and opens it on the next tap', async () => {
+    const load = vi
+      .fn<CardDialogLoader>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    load.mockResolvedValue({ default: stubDialog('share') })
+    registry.share = load
+    const { wrapper } = mountCard(match)
+    await wrapper.get('.event-card-header__share').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.stub-dialog').exists()).toBe(false)
+    expect(appToast.text.value).toBe('Не удалось открыть окно. Проверьте подключение и попробуйте ещё раз.')
+    await wrapper.get('.event-card-header__share').trigger('click')
+    await flushPromises()
+    expect(dialogOf(wrapper, 'share').props()).toEqual({ eventId: 5 })
+    expect(load).toHaveBeenCalledTimes(2)
   })
 
   it('offers the standings of the season that covers the event day', async () => {
@@ -185,8 +277,8 @@ describe('PublicEventCard', () => {
       ],
     }
     const { wrapper } = mountCard({ ...match, competition }, { initialOpen: true })
-    await action(wrapper, 'standings').trigger('click')
-    expect(wrapper.emitted('standings')).toEqual([[41]])
+    await openAction(wrapper, 'standings')
+    expect(dialogOf(wrapper, 'standings').props()).toEqual({ tableId: 41 })
     await wrapper.setProps({ event: { ...match, id: 6, competition, parse_table_id: 'abc' } })
     expect(wrapper.find('.event-card-actions__standings').exists()).toBe(false)
   })
@@ -201,35 +293,37 @@ describe('PublicEventCard', () => {
         },
       },
     }
+    let answer!: (value: FakeAnswer) => void
     const { wrapper, calls } = mountCard(
       { ...match, streams_count: 2 },
       { initialOpen: true },
-      { 'GET /v1/events/5': { body: full } },
+      { 'GET /v1/events/5': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) },
     )
-    await action(wrapper, 'video').trigger('click')
-    const request = wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0]
-    expect(request?.state).toMatchObject({ open: true, loading: true, error: '' })
+    await openAction(wrapper, 'video')
+    expect(dialogOf(wrapper, 'video').props()).toMatchObject({ loading: true, error: null, links: [] })
+    answer({ body: full })
     await flushPromises()
-    expect(request?.state).toMatchObject({ open: true, loading: false, error: '' })
-    expect(request?.state.links).toEqual([
-      { url: 'https://tv.example/live', title: 'Запись', kind: 'Видеоматериал' },
-    ])
+    expect(dialogOf(wrapper, 'video').props()).toMatchObject({
+      loading: false,
+      error: null,
+      event: full.data.data,
+      links: [{ url: 'https://tv.example/live', title: 'Запись', kind: 'Видеоматериал' }],
+    })
 
-    request?.close()
-    expect(request?.state.open).toBe(false)
-    await action(wrapper, 'video').trigger('click')
+    await dialogOf(wrapper, 'video').get('.stub-dialog__close').trigger('click')
     await flushPromises()
-    expect(request?.state.open).toBe(true)
+    expect(dialogOf(wrapper, 'video').exists()).toBe(false)
+    await openAction(wrapper, 'video')
+    expect(dialogOf(wrapper, 'video').props('links')).toHaveLength(1)
     expect(eventCalls(calls).map((call) => call.url.pathname + call.url.search)).toEqual(['/api/v1/events/5'])
   })
 
   it('does not fetch when the list record already carries links', async () => {
     const event = { ...match, videos: [{ public_url: 'https://tv.example/v' }] }
     const { wrapper, calls } = mountCard(event, { initialOpen: true })
-    await action(wrapper, 'video').trigger('click')
-    await flushPromises()
+    await openAction(wrapper, 'video')
     expect(eventCalls(calls)).toHaveLength(0)
-    expect(wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0].state.links).toEqual([
+    expect(dialogOf(wrapper, 'video').props('links')).toEqual([
       { url: 'https://tv.example/v', title: 'Смотреть', kind: 'Видеоматериал' },
     ])
   })
@@ -245,37 +339,48 @@ describe('PublicEventCard', () => {
       { initialOpen: true },
       { 'GET /v1/events/5': () => answers.shift() ?? { status: 404 } },
     )
-    await action(wrapper, 'video').trigger('click')
-    await flushPromises()
-    const request = wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0]
-    expect(request?.state.error).toBe('Не удалось загрузить материалы. Попробуйте ещё раз.')
-    request?.retry()
-    await flushPromises()
-    expect(request?.state.error).toBe('Не удалось загрузить материалы. Попробуйте ещё раз.')
-    request?.retry()
-    await flushPromises()
-    expect(request?.state).toMatchObject({ open: true, loading: false, error: '', links: [] })
+    await openAction(wrapper, 'video')
+    const retry = async () => {
+      await dialogOf(wrapper, 'video').get('.stub-dialog__retry').trigger('click')
+      await flushPromises()
+    }
+    expect(dialogOf(wrapper, 'video').props('error')).toBe(
+      'Не удалось загрузить материалы. Попробуйте ещё раз.',
+    )
+    await retry()
+    expect(dialogOf(wrapper, 'video').props('error')).toBe(
+      'Не удалось загрузить материалы. Попробуйте ещё раз.',
+    )
+    await retry()
+    expect(dialogOf(wrapper, 'video').props()).toMatchObject({ loading: false, error: null, links: [] })
     expect(eventCalls(calls)).toHaveLength(3)
   })
 
-  it('drops a pending answer and resets when the event changes', async () => {
+  it('drops a pending answer and closes the dialog when the event changes', async () => {
     let answer!: (value: FakeAnswer) => void
     const { wrapper } = mountCard(
       { ...match, streams_count: 1 },
       { initialOpen: false },
       {
         'GET /v1/events/5': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+        'GET /v1/events/9': { status: 500 },
       },
     )
     await expand(wrapper)
-    await action(wrapper, 'video').trigger('click')
-    const request = wrapper.emitted<[EventVideoRequest]>('video')?.[0]?.[0]
-    await wrapper.setProps({ event: race })
-    expect(request?.state).toMatchObject({ open: false, loading: false })
+    await openAction(wrapper, 'video')
+    expect(dialogOf(wrapper, 'video').props('loading')).toBe(true)
+    await wrapper.setProps({ event: { ...race, streams_count: 1 } })
+    await flushPromises()
+    expect(dialogOf(wrapper, 'video').exists()).toBe(false)
     expect(wrapper.find('.event-card-summary').exists()).toBe(true)
     answer({ body: { data: { ...match, videos: [{ public_url: 'https://tv.example/old' }] } } })
     await flushPromises()
-    expect(request?.state.links).toEqual([])
+    await expand(wrapper)
+    await openAction(wrapper, 'video')
+    expect(dialogOf(wrapper, 'video').props()).toMatchObject({
+      links: [],
+      error: 'Не удалось загрузить материалы. Попробуйте ещё раз.',
+    })
   })
 
   it('closes an open content dialog when the event changes', async () => {
@@ -284,7 +389,7 @@ describe('PublicEventCard', () => {
     await vi.waitFor(() =>
       expect(document.body.querySelector('ion-modal .event-content__html')).not.toBeNull(),
     )
-    expect(document.body.querySelector('ion-modal ion-title')?.textContent).toBe('Вход бесплатный')
+    expect(document.body.querySelector('ion-modal h2')?.textContent).toBe('Вход бесплатный')
     expect(document.body.querySelector('.event-content__html')?.innerHTML).toBe('<p>Вход бесплатный</p>')
     await wrapper.setProps({ event: { ...match, id: 77 } })
     await flushPromises()
