@@ -49,7 +49,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'notifications', component: () => import('@/notifications/pages/NotificationsPage.vue'), meta: { auth: true } },
       planned('account', 'Личный кабинет', true),
       planned('settings/widgets', 'Виджеты', true),
-      planned('settings/notifications', 'Настройки уведомлений', true),
+      { path: 'settings/notifications', component: () => import('@/notifications/pages/PersonalNotificationSettingsPage.vue'), meta: { auth: true } },
       { path: 'notifications/summary/:id', component: () => import('@/notifications/pages/NotificationSummaryPage.vue'), meta: { auth: true } },
       planned('settings/updates', 'О приложении'),
       planned('settings', 'Настройки', true),
