@@ -158,3 +158,113 @@ test.describe('notifications inbox', () => {
     await expect(summary.getByRole('button', { name: 'Показать ещё' })).toHaveCount(0)
   })
 })
+
+test.describe('notification settings', () => {
+  const settingsScreen = (page: Page) =>
+    page.locator('.nt-screen', { has: page.getByText('Только нужные события, в удобное вам время.') })
+
+  test('first visit, remove a region, preview, a switch takes the preview away, save', async ({
+    page,
+    service,
+  }) => {
+    void service
+    await signIn(page, '/settings/notifications')
+    await settled(page)
+    await expect(page.getByText('Есть несохранённые изменения')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Сохранить' })).toBeEnabled()
+    await expect(page.getByText('Push доступны в установленном приложении.')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Подключить уведомления' })).toBeDisabled()
+    await expect(page.getByText('Ожидают отправки: 2')).toBeVisible()
+    await expect(page.getByText('Не найден подключённый телефон')).toBeVisible()
+    await expect(page.getByLabel('Ваш часовой пояс')).toHaveValue('Europe/Moscow')
+    await expectAccessible(page)
+
+    await page
+      .getByRole('button', { name: 'Выбрать регионы' })
+      .or(page.getByRole('button', { name: /Выбрано регионов/ }))
+      .click()
+    const dialog = page.locator('ion-modal', { hasText: 'Регионы уведомлений' })
+    await expect(page.getByRole('searchbox', { name: 'Найти регион' })).toBeFocused()
+    await page.getByRole('searchbox', { name: 'Найти регион' }).fill('москва')
+    await dialog.getByRole('button', { name: 'Москва', exact: true }).click()
+    await expect(dialog.getByText('Выбрано: 2')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Готово' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Выбрано регионов: 2' })).toBeVisible()
+    await page.getByRole('button', { name: 'Убрать регион Санкт-Петербург' }).click()
+    await expect(page.getByRole('button', { name: 'Выбрано регионов: 1' })).toBeVisible()
+
+    await page.getByRole('button', { name: 'Посмотреть по текущим настройкам' }).click()
+    const counts = settingsScreen(page).locator('.nt-preview__counts')
+    await expect(counts).toContainText('Подходят')
+    await expect(settingsScreen(page).getByRole('list', { name: 'Подходящие события' })).toBeVisible()
+    await page.getByRole('switch', { name: /Новые видеоматериалы/ }).check()
+    await expect(counts).toHaveCount(0)
+
+    await page.getByRole('button', { name: 'Сохранить' }).click()
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Настройки уведомлений сохранены.' }),
+    ).toBeVisible()
+    await expect(page.getByText('Настройки сохранены', { exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Сохранить' })).toBeDisabled()
+
+    await page.reload()
+    await settled(page)
+    await expect(page.getByText('Настройки сохранены', { exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Убрать регион Москва' })).toBeVisible()
+    await expect(page.getByRole('switch', { name: /Новые видеоматериалы/ })).toBeChecked()
+  })
+
+  test('the region dialog closes by ×, Escape, back and backdrop, keeps Tab inside and opens again', async ({
+    page,
+    service,
+  }) => {
+    void service
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await signIn(page, '/settings/notifications')
+    await settled(page)
+    await markPresented(page)
+    const before = await page.locator('ion-modal').count()
+    const opener = page.getByRole('button', { name: /Выбрано регионов|Выбрать регионы/ })
+    for (const way of ['×', 'Escape', 'back', 'backdrop'] as const) {
+      await opener.click()
+      const heading = page.getByRole('heading', { name: 'Регионы уведомлений' })
+      await expect(heading).toBeVisible()
+      await expect(shownModal(page)).toHaveAttribute('data-presented', 'true')
+      if (way === '×') {
+        // Shift+Tab from the search field goes round to the last button of the dialog.
+        await page.getByRole('searchbox', { name: 'Найти регион' }).focus()
+        await page.keyboard.press('Shift+Tab')
+        await expect(page.getByRole('button', { name: 'Закрыть выбор регионов' })).toBeFocused()
+        await page.getByRole('button', { name: 'Закрыть выбор регионов' }).click()
+      } else if (way === 'Escape') await page.keyboard.press('Escape')
+      else if (way === 'back') await pressBack(page)
+      else await page.mouse.click(200, 6)
+      await expect(heading, `closes by ${way}`).toHaveCount(0)
+      await expect(page.locator('ion-modal')).toHaveCount(before)
+    }
+    expect(errors).toEqual([])
+  })
+
+  test('"Уведомления этого события" opens the event rule, which mutes the event', async ({
+    page,
+    service,
+  }) => {
+    void service
+    await signIn(page, '/notifications')
+    await settled(page)
+    await entries(page).getByRole('link', { name: 'Уведомления этого события' }).first().click()
+    await expect(page).toHaveURL(/\/settings\/notifications\?event=\d+$/)
+    await settled(page)
+    const eventId = new URL(page.url()).searchParams.get('event')
+    await expect(page.getByRole('heading', { name: `Событие №${eventId}` })).toBeVisible()
+    await expect(page.getByText('Сейчас разрешено по подпискам')).toBeVisible()
+    await page.getByRole('button', { name: 'Не уведомлять об этом событии' }).click()
+    await expect(page.getByText('Уведомления этого события отключены во всех источниках.')).toBeVisible()
+    await expect(page.getByText('Сейчас отключено')).toBeVisible()
+    await page.reload()
+    await settled(page)
+    await expect(page.getByRole('button', { name: 'Разрешить уведомления события' })).toBeVisible()
+  })
+})
