@@ -4,6 +4,9 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 export const DEFAULT_PORT = 8080
 
+// CSP has no form for IPv6 literals, so [::1] cannot be listed.
+const LOOPBACK_HTTP = 'http://127.0.0.1:* http://localhost:*'
+
 export function defaultServiceOrigin(env: NodeJS.ProcessEnv = process.env): string {
   const host = env.HOST && env.HOST !== '0.0.0.0' ? env.HOST : '127.0.0.1'
   return `http://${host}:${env.PORT || DEFAULT_PORT}`
@@ -61,7 +64,8 @@ export function contentSecurityPolicy(serviceOrigin: string, env: Record<string,
     "script-src 'self'",
     // Ionic and Vue set inline styles on elements and inside shadow roots.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${serviceOrigin} ${tileHosts}`,
+    // Pictures are passive content and records name them on any host; http only on this machine.
+    `img-src 'self' data: blob: https: ${LOOPBACK_HTTP} ${serviceOrigin} ${tileHosts}`,
     `connect-src 'self' ${serviceOrigin} ${tileHosts}`,
     `media-src 'self' ${serviceOrigin}`,
     "font-src 'self' data:",

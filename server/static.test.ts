@@ -45,6 +45,13 @@ describe('static app and fallbacks', () => {
     },
   )
 
+  it.each(['/', '/login', '/login?next=/calendar', '/index.html'])('forbids other sites to frame %s', async (path) => {
+    const answer = await app.request(path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    expect(answer.headers.get('x-frame-options')).toBe('DENY')
+  })
+
   it('serves built files with their type and long caching, and 404 for missing files', async () => {
     const script = await app.request('/assets/main-abc.js')
     expect(script.headers.get('content-type')).toContain('text/javascript')

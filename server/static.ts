@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
 
 const TYPES: Record<string, string> = {
@@ -32,6 +32,12 @@ async function readIfFile(path: string): Promise<Buffer | null> {
   }
 }
 
+/** A meta policy cannot forbid framing: the app's pages say it in their headers. */
+function forbidFraming(c: Context<AppEnv>) {
+  c.header('Content-Security-Policy', "frame-ancestors 'none'")
+  c.header('X-Frame-Options', 'DENY')
+}
+
 /** Serves the built app; routes without a file extension fall back to index.html. */
 export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
   const root = resolve(distDir)
@@ -52,6 +58,7 @@ export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
       const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
       c.header('Content-Type', type)
       c.header('X-Content-Type-Options', 'nosniff')
+      if (type.startsWith('text/html')) forbidFraming(c)
       c.header(
         'Cache-Control',
         path.startsWith('/assets/')
@@ -67,7 +74,9 @@ export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
     const index = await readIfFile(resolve(root, 'index.html'))
     if (!index) return c.text('Сборка приложения не найдена: выполните npm run build.', 404)
     c.header('Content-Type', TYPES['.html']!)
+    c.header('X-Content-Type-Options', 'nosniff')
     c.header('Cache-Control', 'no-cache')
+    forbidFraming(c)
     return c.body(new Uint8Array(index).buffer)
   }
 }

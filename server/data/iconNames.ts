@@ -1,6 +1,9 @@
-// Icon names quoted by the app's screens (collected once; regenerate when screens name new icons).
+// Icon names quoted by the app's screens; server/icons.test.ts fails when a screen names one missing here.
 export const APP_ICON_NAMES: readonly string[] = [
+  'heroicons:adjustments-horizontal',
   'heroicons:arrow-left',
+  'heroicons:arrow-left-start-on-rectangle',
+  'heroicons:arrow-right-end-on-rectangle',
   'heroicons:arrow-up-tray',
   'heroicons:building-library',
   'heroicons:calendar-days',
@@ -14,6 +17,7 @@ export const APP_ICON_NAMES: readonly string[] = [
   'heroicons:newspaper',
   'heroicons:play-circle',
   'heroicons:plus',
+  'heroicons:shield-check',
   'heroicons:squares-2x2',
   'heroicons:star',
   'heroicons:trophy',

@@ -1,7 +1,11 @@
 import { serviceOrigin } from '../core/config'
 
-/** Where the last "http://" or "https://" begins when the text holds two or more of them, else -1. */
-function lastOfSeveralSchemes(text: string): number {
+/**
+ * Where the inner address begins when a storage path is glued in front of an absolute address: the last of
+ * two or more "http://"/"https://", provided the text before it ends with "/" and holds no query or
+ * fragment (a scheme inside "?src=https://…" belongs to the outer address). Else -1.
+ */
+function gluedAddressStart(text: string): number {
   let count = 0
   let last = -1
   for (let at = text.indexOf('http'); at !== -1; at = text.indexOf('http', at + 4)) {
@@ -10,7 +14,9 @@ function lastOfSeveralSchemes(text: string): number {
       last = at
     }
   }
-  return count >= 2 ? last : -1
+  if (count < 2) return -1
+  const before = text.slice(0, last)
+  return before.endsWith('/') && !/[?#]/.test(before) ? last : -1
 }
 
 /**
@@ -23,7 +29,7 @@ export function mediaUrl(value: unknown): string | null {
   let text = value.trim()
   if (!text) return null
 
-  const last = lastOfSeveralSchemes(text)
+  const last = gluedAddressStart(text)
   if (last > 0) text = text.slice(last)
 
   if (text.startsWith('http://') || text.startsWith('https://')) return text

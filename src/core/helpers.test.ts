@@ -86,7 +86,7 @@ describe('foregroundRefresh', () => {
 })
 
 describe('createModalId', () => {
-  it('gives growing ids and runs only the dismissed sheet\'s own close', () => {
+  it('gives growing ids and runs only the dismissed sheet\'s own close', async () => {
     const closes = [vi.fn(), vi.fn()]
     const ids: string[] = []
     const wrapper = mount(
@@ -102,9 +102,39 @@ describe('createModalId', () => {
     expect(ids[0]).toMatch(/^kalvenor-modal-\d+$/)
     expect(second).toBe(first! + 1)
     document.getElementById(ids[1]!)!.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
+    await vi.waitFor(() => expect(closes[1]).toHaveBeenCalledOnce())
     expect(closes[0]).not.toHaveBeenCalled()
-    expect(closes[1]).toHaveBeenCalledOnce()
     wrapper.unmount()
+  })
+
+  it('closes on the next task, after the kit has finished with the element, and only while shown', async () => {
+    vi.useFakeTimers()
+    try {
+      const close = vi.fn()
+      let id = ''
+      const wrapper = mount(
+        defineComponent({
+          setup() {
+            id = createModalId(close)
+            return () => h('ion-modal', { id })
+          },
+        }),
+        { attachTo: document.body },
+      )
+      const notice = () => document.getElementById(id)!.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
+      notice()
+      notice()
+      expect(close).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(close).toHaveBeenCalledOnce()
+
+      notice()
+      wrapper.unmount()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(close).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('removes its orphan sheet from the document when the screen goes away', async () => {

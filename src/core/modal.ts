@@ -7,18 +7,29 @@ interface DismissableElement extends HTMLElement {
 }
 
 /**
- * Gives a sheet its identity and ties the UI kit's dismissal (swipe, backdrop) to the screen's own close.
- * Call it in a component's setup.
+ * Gives a sheet its identity and ties the UI kit's dismissal (swipe, backdrop, Escape, back) to the
+ * screen's own close. Call it in a component's setup.
  */
 export function createModalId(close: () => void): string {
   counter += 1
   const id = `kalvenor-modal-${counter}`
+  let active = true
+  let pending: ReturnType<typeof setTimeout> | null = null
   const onDismiss = (event: Event) => {
-    if ((event.target as HTMLElement | null)?.id === id) close()
+    if ((event.target as HTMLElement | null)?.id !== id || pending !== null) return
+    // The kit is still moving the sheet's element when it sends the notice: a close that re-renders
+    // or unmounts the sheet now makes Vue patch a detached node. Close on the next task instead.
+    pending = setTimeout(() => {
+      pending = null
+      if (active) close()
+    }, 0)
   }
   document.addEventListener('ionModalDidDismiss', onDismiss, true)
 
   const stop = async () => {
+    active = false
+    if (pending !== null) clearTimeout(pending)
+    pending = null
     document.removeEventListener('ionModalDidDismiss', onDismiss, true)
     const orphan = document.getElementById(id) as DismissableElement | null
     if (!orphan) return

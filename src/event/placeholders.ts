@@ -17,9 +17,14 @@ export function brandingKey(kind: PlaceholderKind): string {
   return `placeholder_${kind}`
 }
 
-/** App files ("/brand/…") stay as they are; anything else goes through the media address rule. */
+/**
+ * App files ("/brand/…") stay as they are, and so do absolute addresses: the record normalisers have applied
+ * the media address rule already, and a second pass would cut "…/storage/media/https://…" down to its inner
+ * address. Anything else goes through the rule here.
+ */
 export function mainImageAddress(src: unknown): string | null {
   if (typeof src === 'string' && src.startsWith('/brand/')) return src
+  if (typeof src === 'string' && /^https?:\/\//.test(src.trim())) return src.trim()
   return mediaUrl(src)
 }
 

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { ServiceClient } from '../serviceClient'
 import { payloadOf } from '@/core/answers'
+import { httpAddress } from '../httpAddress'
 
 export interface IconRecord {
   url: string
@@ -24,8 +25,9 @@ function readLibrary(body: unknown): IconLibrary {
   const icons: Record<string, IconRecord> = {}
   if (rawIcons && typeof rawIcons === 'object' && !Array.isArray(rawIcons)) {
     for (const [name, record] of Object.entries(rawIcons as Record<string, unknown>)) {
-      if (record && typeof record === 'object' && typeof (record as IconRecord).url === 'string')
-        icons[name] = { url: (record as IconRecord).url, color: (record as IconRecord).color }
+      // Only http(s) pictures: the address ends up in <img src> and in a CSS mask.
+      const url = record && typeof record === 'object' ? httpAddress((record as IconRecord).url) : null
+      if (url) icons[name] = { url, color: (record as IconRecord).color }
     }
   }
   const bindings: Record<string, string> = {}

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
 import { device } from '@/test/memory'
 import { REGION_KEY, useRegionStore } from './regionStore'
@@ -127,8 +127,8 @@ describe('RegionPicker', () => {
     input.dispatchEvent(new Event('input'))
     await flushPromises()
     buttons()[0]!.click()
-    await flushPromises()
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    // The close follows the kit's dismissal notice on the next task.
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
     expect(JSON.parse(device().localStore.data.get(REGION_KEY)!)).toMatchObject({ id: 2, title: 'Москва' })
     wrapper.unmount()
   })
@@ -145,8 +145,8 @@ describe('RegionPicker', () => {
     expect(document.body.querySelectorAll('.region-picker__list button')).toHaveLength(3)
     const close = document.body.querySelector<HTMLButtonElement>('[aria-label="Закрыть выбор региона"]')!
     close.click()
-    await flushPromises()
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    // The close follows the kit's dismissal notice on the next task.
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
     wrapper.unmount()
   })
 })

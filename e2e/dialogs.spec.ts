@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, settled, test } from './fixtures'
+
+type Way = '×' | 'Escape' | 'back' | 'backdrop' | 'swipe'
+
+/** Errors of the page itself; pictures that fail on purpose are the fallbacks' business. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text())
+  })
+  return errors
+}
+
+/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
+    const register = (priority: number, run: (next: () => void) => unknown) =>
+      handlers.push({ priority, run })
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    handlers.sort((a, b) => b.priority - a.priority)
+    void handlers[0]?.run(() => undefined)
+  })
+}
+
+async function swipeDown(page: Page, sheet: Locator) {
+  const box = await sheet.locator('ion-header').boundingBox()
+  if (!box) throw new Error('the sheet has no header to drag')
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 8)
+  await page.mouse.down()
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 8 + step * 60)
+  await page.mouse.up()
+}
+
+async function closeBy(page: Page, way: Way, sheet: Locator, closeButton: Locator) {
+  // The kit ignores some dismissals until the sheet has finished arriving.
+  await expect(sheet).toHaveAttribute('data-presented', 'true')
+  if (way === '×') await closeButton.click()
+  else if (way === 'Escape') await page.keyboard.press('Escape')
+  else if (way === 'back') await pressBack(page)
+  else if (way === 'backdrop') await page.mouse.click(200, 4)
+  else await swipeDown(page, sheet)
+}
+
+interface Dialog {
+  open: (page: Page) => Promise<void>
+  heading: (page: Page) => Locator
+  closeButton: (page: Page) => Locator
+}
+
+const shownModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)')
+
+async function cycle(page: Page, dialog: Dialog, ways: readonly Way[]) {
+  const errors = watchErrors(page)
+  await page.evaluate(() => {
+    const mark = (value: string) => (event: Event) =>
+      (event.target as HTMLElement).setAttribute('data-presented', value)
+    document.addEventListener('ionModalDidPresent', mark('true'))
+    document.addEventListener('ionModalWillDismiss', mark('false'))
+  })
+  const before = await page.locator('ion-modal').count()
+  for (const way of ways) {
+    await dialog.open(page)
+    await expect(dialog.heading(page), `opens again before closing by ${way}`).toBeVisible()
+    await expect(shownModal(page)).toHaveCount(1)
+    await closeBy(page, way, shownModal(page), dialog.closeButton(page))
+    await expect(dialog.heading(page), `closes by ${way}`).toHaveCount(0)
+    await expect(shownModal(page)).toHaveCount(0)
+    // Nothing of the closed dialog stays behind: the page holds what it held before it opened.
+    await expect(page.locator('ion-modal')).toHaveCount(before)
+  }
+  expect(before).toBeLessThanOrEqual(1)
+  expect(errors).toEqual([])
+}
+
+function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .length,
+  )
+}
+
+async function firstCardWith(cards: Locator, action: RegExp): Promise<Locator> {
+  await expect(cards.first()).toBeVisible()
+  for (let index = 0; index < 20; index += 1) {
+    const card = cards.nth(index)
+    await card.getByRole('button', { name: /^Развернуть событие: / }).click()
+    // Every opened card shows "Анонс"; the action looked for may be missing or disabled.
+    await expect(card.getByRole('button', { name: 'Анонс', exact: true })).toBeVisible()
+    const button = card.getByRole('button', { name: action })
+    if ((await button.count()) > 0 && (await button.isEnabled())) {
+      // Let the card finish opening and the list finish drawing before the button is tapped.
+      await expect.poll(() => runningAnimations(card.page())).toBe(0)
+      await button.scrollIntoViewIfNeeded()
+      return button
+    }
+  }
+  throw new Error(`no card with ${action} among the first twenty`)
+}
+
+const homeCards = (page: Page) =>
+  page.getByRole('region', { name: 'События сегодня' }).locator('article.event-card')
+
+test.describe('dialogs close every way and open again', () => {
+  test('the sport filter sheet of the home feed', async ({ page, service: _service }) => {
+    await page.goto('/home')
+    await expect(homeCards(page).first()).toBeVisible()
+    await settled(page)
+    await cycle(
+      page,
+      {
+        open: (p) => p.getByRole('button', { name: 'Фильтр: События сегодня' }).click(),
+        heading: (p) => p.getByRole('heading', { name: 'Фильтр · Сегодня' }),
+        closeButton: (p) => shownModal(p).getByRole('button', { name: 'Закрыть' }),
+      },
+      ['×', 'Escape', 'backdrop', 'back', 'swipe', '×'],
+    )
+  })
+
+  test('the region picker', async ({ page, service: _service }) => {
+    await page.goto('/home')
+    await expect(homeCards(page).first()).toBeVisible()
+    await settled(page)
+    await cycle(
+      page,
+      {
+        open: async (p) => {
+          await p.getByRole('button', { name: 'Открыть меню' }).click()
+          await p
+            .locator('ion-menu')
+            .getByRole('button', { name: /Ваш регион/ })
+            .click()
+        },
+        heading: (p) => p.getByRole('heading', { name: 'Регион Kalvenor' }),
+        closeButton: (p) => p.getByRole('button', { name: 'Закрыть выбор региона' }),
+      },
+      ['×', 'Escape', 'backdrop', 'back', 'swipe', 'Escape'],
+    )
+  })
+
+  test('"Анонс" of a home card', async ({ page, service: _service }) => {
+    await page.goto('/home')
+    await settled(page)
+    await page.waitForLoadState('networkidle')
+    const about = await firstCardWith(homeCards(page), /^Анонс$/)
+    await cycle(
+      page,
+      {
+        open: () => about.click(),
+        heading: (p) => shownModal(p).getByRole('heading', { name: 'Анонс', exact: true }),
+        closeButton: (p) => p.getByRole('button', { name: 'Закрыть окно' }),
+      },
+      ['Escape', '×', 'back', 'Escape'],
+    )
+  })
+
+  test('"Билеты" of a card on "/events"', async ({ page, service: _service }) => {
+    await page.goto('/events')
+    await settled(page)
+    const tickets = await firstCardWith(page.locator('article.event-card'), /^Билеты$/)
+    await cycle(
+      page,
+      {
+        open: () => tickets.click(),
+        heading: (p) => shownModal(p).getByRole('heading', { name: 'Билеты', exact: true }),
+        closeButton: (p) => p.getByRole('button', { name: 'Закрыть окно' }),
+      },
+      ['Escape', 'back', '×', 'Escape'],
+    )
+  })
+
+  test('the filter sheet of "/events"', async ({ page, service: _service }) => {
+    await page.goto('/events')
+    await settled(page)
+    await cycle(
+      page,
+      {
+        open: (p) => p.getByRole('button', { name: 'Открыть фильтры' }).click(),
+        heading: (p) => p.getByRole('heading', { name: 'Фильтры' }),
+        closeButton: (p) => p.getByRole('button', { name: 'Закрыть фильтры' }),
+      },
+      ['×', 'Escape', 'back', 'backdrop', 'swipe', '×'],
+    )
+  })
+})
