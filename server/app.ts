@@ -16,6 +16,7 @@ import { socialRoutes } from './routes/social'
 import { testingRoutes } from './routes/testing'
 import { NotificationsState } from './notificationsState'
 import { notificationRoutes } from './routes/notifications'
+import { widgetRoutes } from './routes/widgets'
 import { siteNavigationRoutes } from './routes/siteNavigation'
 import { DemoState } from './state'
 import { staticFiles } from './static'
@@ -96,6 +97,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', contentRoutes(ctx))
   app.route('/api', notificationRoutes(ctx, notifications))
   app.route('/api', siteNavigationRoutes())
+  app.route('/api', widgetRoutes(ctx))
   app.route('/', mediaRoutes(ctx))
   app.route('/', social.pages)
 
