@@ -5,6 +5,8 @@ import type { Platform } from './types'
 export type * from './types'
 export type * from './push'
 export { PushUnavailableError } from './push'
+export type { SportWidgetFacility, WidgetProfile } from './sportWidget'
+export { SportWidgetUnavailableError } from './sportWidget'
 
 let current: Platform | null = null
 

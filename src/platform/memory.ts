@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryPush } from './memoryPush'
 import { createWebCrypto } from './webCrypto'
+import { createMemorySportWidget, unavailableSportWidget } from './sportWidget'
 import type {
   AsyncKeyValueStore,
   BiometricPromptOptions,
@@ -111,6 +112,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const widgetDouble = createMemorySportWidget()
 
   const platform: Platform = {
     kind: 'memory',
@@ -169,6 +171,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    sportWidget:
+      (options.os ?? (isNative ? 'android' : 'web')) === 'android'
+        ? widgetDouble.facility
+        : unavailableSportWidget(),
     timeZone: () => state.timeZone,
     timeZones: () => [...state.timeZones],
     timeZoneName: (zone) => state.timeZoneNames[zone] ?? null,
@@ -187,6 +193,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** The widget plugin double: its variants, failing operations and calls. */
+    sportWidget: widgetDouble.state,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
@@ -10,6 +10,7 @@ import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
+import { unavailableSportWidget, type SportWidgetFacility } from './sportWidget'
 import { intlTimeZone, intlTimeZoneName, intlTimeZones } from './timeZones'
 
 interface IonBackButtonDetail {
@@ -24,6 +25,9 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   document.addEventListener('ionBackButton', listener)
   return () => document.removeEventListener('ionBackButton', listener)
 }
+
+/** The app's own widget plugin; only its Android side exists. */
+const SportWidget = registerPlugin<SportWidgetFacility>('SportWidget')
 
 export function createNativePlatform(): Platform {
   let active = true
@@ -130,6 +134,7 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    sportWidget: os === 'android' ? SportWidget : unavailableSportWidget(),
     timeZone: intlTimeZone,
     timeZones: intlTimeZones,
     timeZoneName: intlTimeZoneName,

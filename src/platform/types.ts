@@ -1,4 +1,5 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { SportWidgetFacility } from './sportWidget'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -108,6 +109,8 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** The home-screen widget plugin; only the Android application has one, elsewhere every call is refused. */
+  readonly sportWidget: SportWidgetFacility
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
   /** Every time zone the platform knows, in its own order; empty where it lists none. */

@@ -3,6 +3,7 @@ import { unavailableLocalNotifications, unavailablePush } from './push'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
+import { unavailableSportWidget } from './sportWidget'
 import { intlTimeZone, intlTimeZoneName, intlTimeZones } from './timeZones'
 
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
@@ -80,6 +81,7 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    sportWidget: unavailableSportWidget(),
     timeZone: intlTimeZone,
     timeZones: intlTimeZones,
     timeZoneName: intlTimeZoneName,
