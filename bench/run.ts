@@ -82,6 +82,7 @@ async function main() {
     if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
+    await optional('inboxScroll.ts', 'benchInboxScroll', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()
     service.close()

@@ -46,7 +46,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
     catalog: buildCatalog({ heavyDay: options.heavyDay === true }),
     origin: createOriginResolver(options.publicOrigin),
   }
-  const notifications = new NotificationsState(ctx.catalog)
+  // The heavy day also gives the demo account a long inbox for the benchmarks.
+  const notifications = new NotificationsState(ctx.catalog, options.heavyDay === true ? 1000 : 0)
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 

@@ -77,7 +77,11 @@ export class NotificationsState {
   private readonly users = new Map<number, UserNotifications>()
   private nextId = 1
 
-  constructor(private readonly catalog: Catalog) {}
+  constructor(
+    private readonly catalog: Catalog,
+    /** Fills the demo account's inbox up to this many entries (for benchmarks). */
+    private readonly inboxSize = 0,
+  ) {}
 
   reset(): void {
     this.users.clear()
@@ -96,8 +100,10 @@ export class NotificationsState {
         delivery: { last_success_at: null, pending: 0, last_error: null },
       }
       this.users.set(userId, data)
-      if (userId === DEMO_USER_ID) this.seedDemo(data, now)
-      else if (userId === SECOND_USER_ID) this.seedSecond(data, now)
+      if (userId === DEMO_USER_ID) {
+        this.seedDemo(data, now)
+        this.fillInbox(data, now)
+      } else if (userId === SECOND_USER_ID) this.seedSecond(data, now)
       else
         this.add(
           data,
@@ -154,6 +160,30 @@ export class NotificationsState {
 
   todaysEvents(regionIds: readonly number[]): EventSeed[] {
     return this.catalog.events.filter((event) => event.dayOffset === 0 && regionIds.includes(event.regionId))
+  }
+
+  /** Older reminders below the seed until the inbox holds `inboxSize` entries; every third with its event card. */
+  private fillInbox(data: UserNotifications, now: number): void {
+    const count = this.inboxSize - data.inbox.length
+    if (count <= 0) return
+    const events = this.catalog.events
+    const older: StoredNotification[] = []
+    for (let n = 0; n < count; n++) {
+      const event = events[(n * 7) % events.length]
+      const id = this.nextId++
+      const fields: StoredNotification = {
+        id,
+        type_code: 'reminder',
+        title: 'Скоро начало',
+        body: `${this.eventTitle(event)}\nЧерез 15 минут.`,
+        data: { event_id: event?.id, reasons: ['Мои интересы'], notification_id: id },
+        created_at: hoursAgo(now, 80 + n),
+        read_at: hoursAgo(now, 79 + n),
+      }
+      if (event && n % 3 === 0) fields.card = { eventId: event.id, away: n % 2 === 1 }
+      older.push(fields)
+    }
+    data.inbox.push(...older)
   }
 
   /** Saved settings for two regions, a working phone history and one stopped delivery. */
