@@ -21,6 +21,7 @@ const app = createApp({
   distDir,
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
   heavyDay: env.DEMO_HEAVY_DAY === '1',
+  log: env.LOG_REQUESTS === '1',
 })
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
@@ -30,6 +31,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.info(`Demo account: ${demoEmail} / ${shown}`)
   console.info(`Second account (settings saved): ${SECOND_ACCOUNT.email} / ${shown}`)
   if (testMode) console.info('Test mode: fault injection and /__test routes are on')
+  if (env.LOG_REQUESTS !== '1') console.info('One line per request: LOG_REQUESTS=1')
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

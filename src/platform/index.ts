@@ -4,9 +4,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
-export { PushUnavailableError } from './push'
-export type { SportWidgetFacility, WidgetProfile } from './sportWidget'
-export { SportWidgetUnavailableError } from './sportWidget'
+export type { WidgetProfile } from './sportWidget'
 
 let current: Platform | null = null
 

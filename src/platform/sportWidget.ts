@@ -28,7 +28,7 @@ export interface SportWidgetFacility {
 }
 
 /** Where there are no home-screen widgets (iOS, the web build): every call is refused. */
-export class SportWidgetUnavailableError extends Error {
+class SportWidgetUnavailableError extends Error {
   constructor() {
     super('Home-screen widgets exist only in the Android application')
     this.name = 'SportWidgetUnavailableError'

@@ -58,8 +58,3 @@ export function broadcastLinks(event: AnswerRecord, result: boolean): Broadcast[
   return links
 }
 
-/** The venue of an event record when it has a title to show. */
-export function venueOf(event: AnswerRecord): AnswerRecord | null {
-  const venue = asRecord(event.venue)
-  return venue && textOf(venue.title) ? venue : null
-}
