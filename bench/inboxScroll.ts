@@ -43,19 +43,26 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ nodes: number; he
 }
 
 // In-page code as text: the TypeScript runner would wrap named helpers in calls the page does not have.
+// The box is the scroll box around the first row (the app's page content, or the static copy's box).
 const SCROLL_STEPS = `(async () => {
-  const box = document.querySelector(BOX)
-  const scroller = box && box.tagName === 'ION-CONTENT' ? await box.getScrollElement() : box
+  const row = document.querySelector(ROW)
+  const content = row && row.closest('ion-content')
+  const box = content ? await content.getScrollElement() : row && row.closest('#box')
+  if (!box) return 0
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-    scroller.scrollTop += 600
+  let steps = 0
+  while (box.scrollTop + box.clientHeight < box.scrollHeight - 2) {
+    box.scrollTop += 600
+    steps += 1
     await frame()
     await frame()
   }
+  return steps
 })()`
 
-function scrollToEnd(page: Page, box: string): Promise<void> {
-  return page.evaluate(SCROLL_STEPS.replace('BOX', JSON.stringify(box))) as Promise<void>
+/** Scrolls 600 px a step, two frames apart, to the end; gives the number of steps. */
+function scrollToEnd(page: Page): Promise<number> {
+  return page.evaluate(SCROLL_STEPS.replace('ROW', JSON.stringify(ROW))) as Promise<number>
 }
 
 export async function benchInboxScroll(opts: {
@@ -108,8 +115,9 @@ export async function benchInboxScroll(opts: {
     rows[`time to ${count} entries by "Показать ещё"`] = `${((Date.now() - started) / 1000).toFixed(1)} s`
     const late = await measure(page, cdp)
     await takeLongest(page)
-    await scrollToEnd(page, '.ion-page:not(.ion-page-hidden) ion-content')
+    const steps = await scrollToEnd(page)
     const appLongest = await takeLongest(page)
+    rows['scroll steps of 600 px to the end'] = steps
     if (early) {
       rows[`DOM nodes at ${EARLY} entries`] = early.nodes
       rows[`JS heap at ${EARLY} entries`] = mib(early.heap)
@@ -120,7 +128,7 @@ export async function benchInboxScroll(opts: {
 
     // The floor: the same cards as a static page, with the app's own styles.
     const copy = await page.evaluate(() => {
-      const list = document.querySelector('.ion-page:not(.ion-page-hidden) .nt-list')
+      const list = document.querySelector('[data-inbox-row]')?.closest('.nt-list')
       const css = [...document.styleSheets]
         .map((sheet) => {
           try {
@@ -146,13 +154,13 @@ export async function benchInboxScroll(opts: {
         new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
     )
     await takeLongest(floor)
-    await scrollToEnd(floor, '#box')
+    await scrollToEnd(floor)
     const floorLongest = await takeLongest(floor)
     rows['static page of the same cards: longest task while scrolling'] = `${floorLongest.toFixed(0)} ms`
     rows['ratio app / static'] =
-      floorLongest > 0
+      appLongest > 0 && floorLongest > 0
         ? `${(appLongest / floorLongest).toFixed(2)}×`
-        : 'n/a (no task over 50 ms on the static page)'
+        : 'n/a (no task over 50 ms on one side)'
     await context.close()
   } catch (error) {
     rows['stopped'] = (error as Error).message.split('\n')[0] ?? 'unknown failure'
