@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { describe, expect, it } from 'vitest'
 import { fakeFetch, type FakeAnswer, type FakeCall } from '@/test/fakeFetch'
 import { ionicStubs } from '@/test/ionic'
+import { device } from '@/test/memory'
 import { useNotificationsStore } from './notificationsStore'
 import NotificationsPage from './pages/NotificationsPage.vue'
 import NotificationSummaryPage from './pages/NotificationSummaryPage.vue'
@@ -221,6 +222,10 @@ describe('NotificationsPage', () => {
     expect(plain!.text()).toContain('Событие на выезде')
     expect(plain!.find('.nt-details__link').text()).toBe('VK')
     expect(plain!.find('.nt-entry__rule').exists()).toBe(false)
+    // A broadcast opens in the system browser, not inside the app.
+    await plain!.find('.nt-details__link').trigger('click')
+    await flushPromises()
+    expect(device().state.opened).toEqual(['https://vk.com/v'])
   })
 })
 
