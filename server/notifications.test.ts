@@ -281,6 +281,41 @@ describe('personal settings and event rules', () => {
     expect(Object.keys(answer.body.errors)).toContain(field)
   })
 
+  it.each([
+    [
+      'muting an event',
+      'event_muted',
+      async () =>
+        api(`/notification-events/${catalog.events[0]!.id}`, { method: 'PUT', json: { muted: true } }),
+    ],
+    [
+      'switching everything off',
+      'muted_or_disabled',
+      async () =>
+        api('/notification-settings', {
+          method: 'PUT',
+          json: { ...(await api('/notification-settings')).body.data, enabled: false },
+        }),
+    ],
+    [
+      'quiet hours with messages waiting',
+      'past_deadline',
+      async () => {
+        const settings = (await api('/notification-settings')).body.data
+        return api('/notification-settings', {
+          method: 'PUT',
+          json: { ...settings, quiet: { enabled: true, from: '22:00', to: '08:00' } },
+        })
+      },
+    ],
+  ])('reports a delivery stopped by %s', async (_label, code, act) => {
+    expect((await act()).status).toBe(200)
+    expect((await api('/notification-settings')).body.delivery).toMatchObject({
+      last_error: code,
+      pending: 1,
+    })
+  })
+
   it('mutes and allows one event', async () => {
     const eventId = catalog.events[0]!.id
     expect((await api(`/notification-events/${eventId}`)).body.data).toEqual({

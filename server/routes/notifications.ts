@@ -123,6 +123,12 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
   return check.failed ? { check } : { settings }
 }
 
+/** A message waiting for delivery is stopped for the given reason. */
+function stopDelivery(data: UserNotifications, code: string): void {
+  data.delivery.pending = Math.max(0, data.delivery.pending - 1)
+  data.delivery.last_error = code
+}
+
 /** Registers the notification endpoints (inbox, devices, settings, event rules, summaries) under "/mobile/v1". */
 export function notificationRoutes(ctx: ServerContext, store: NotificationsState): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
@@ -331,6 +337,10 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     if ('check' in result) return result.check.respond(c)
     const data = mine(c)
     data.settings = result.settings
+    // What the stored settings stop: the delivery status tells the next visit.
+    const quiet = result.settings.quiet as Json | undefined
+    if (result.settings.enabled === false) stopDelivery(data, 'muted_or_disabled')
+    else if (quiet?.enabled === true && data.delivery.pending > 0) stopDelivery(data, 'past_deadline')
     return c.json({ data: data.settings })
   })
 
@@ -394,6 +404,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const data = mine(c)
     if (muted) data.mutedEvents.add(event.id)
     else data.mutedEvents.delete(event.id)
+    if (muted && data.delivery.pending > 0) stopDelivery(data, 'event_muted')
     return c.json({ data: { event_id: event.id, muted } })
   })
 
