@@ -25,12 +25,9 @@ const config: KnipConfig = {
     // Native projects, added with `npx cap add android|ios` (README, "Building for a phone").
     '@capacitor/android',
     '@capacitor/ios',
-    // Plugins of screens still to come: the avatar editor (camera), sharing and calendar
-    // connections (share, clipboard), push registration's device name (device).
+    // Plugins of screens still to come: the avatar editor (camera), push registration's device name (device).
     '@capacitor/camera',
-    '@capacitor/clipboard',
     '@capacitor/device',
-    '@capacitor/share',
     // The slippy map of the venue profile and the venues map, still to come.
     'leaflet',
     '@types/leaflet',

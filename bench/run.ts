@@ -42,6 +42,7 @@ async function optional(file: string, name: string, ...args: unknown[]) {
 
 async function main() {
   await optional('normalize.ts', 'benchNormalize')
+  await optional('calendar.ts', 'benchCalendarGrouping')
 
   const chromium = findChromium()
   if (!chromium) {
@@ -72,7 +73,7 @@ async function main() {
     },
   })
 
-  const app = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false, heavyDay: true })
+  const app = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false, heavyDay: true, heavySeason: true })
   const service = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as unknown as Server
   const bare = await serveFolder(resolve(root, 'dist-bench/bare'), barePort)
   const browser = await launchChromium(chromium)
@@ -82,6 +83,7 @@ async function main() {
     if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
+    await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
     await optional('inboxScroll.ts', 'benchInboxScroll', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()

@@ -4,12 +4,15 @@ import { cors } from 'hono/cors'
 import type { AppEnv, AppOptions, ServerContext } from './context'
 import { createOriginResolver } from './context'
 import { buildCatalog } from './data/catalog'
+import { demoSeed } from './data/demoAccount'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
 import { authRoutes } from './routes/auth'
+import { calendarRoutes } from './routes/calendar'
 import { catalogRoutes } from './routes/catalog'
 import { contentRoutes } from './routes/content'
 import { eventRoutes } from './routes/events'
 import { iconRoutes } from './routes/icons'
+import { interestRoutes } from './routes/interests'
 import { mediaRoutes } from './routes/media'
 import { regionRoutes } from './routes/regions'
 import { socialRoutes } from './routes/social'
@@ -35,15 +38,19 @@ export type DemoApp = Hono<AppEnv> & { state: DemoState; faults: Faults }
 
 export function createApp(options: AppOptions = {}): DemoApp {
   const testMode = options.testMode === true
-  const state = new DemoState({
-    email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
-    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    name: 'Алексей Смирнов',
-  })
+  const catalog = buildCatalog({ heavyDay: options.heavyDay === true })
+  const state = new DemoState(
+    {
+      email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      name: 'Алексей Смирнов',
+    },
+    demoSeed(catalog, options.heavySeason === true),
+  )
   const ctx: ServerContext = {
     testMode,
     state,
-    catalog: buildCatalog({ heavyDay: options.heavyDay === true }),
+    catalog,
     origin: createOriginResolver(options.publicOrigin),
   }
   // The heavy day also gives the demo account a long inbox for the benchmarks.
@@ -97,6 +104,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', catalogRoutes(ctx))
   app.route('/api', contentRoutes(ctx))
   app.route('/api', notificationRoutes(ctx, notifications))
+  app.route('/api', interestRoutes(ctx))
+  app.route('/api', calendarRoutes(ctx))
   app.route('/api', siteNavigationRoutes())
   app.route('/api', widgetRoutes(ctx))
   app.route('/', mediaRoutes(ctx))

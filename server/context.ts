@@ -14,6 +14,8 @@ export interface AppOptions {
   publicOrigin?: string | undefined
   /** Puts at least 300 events on the four days around today (benchmarks). */
   heavyDay?: boolean
+  /** Gives the demo account a season of 2,000 schedule entries (benchmarks). */
+  heavySeason?: boolean
   /** One log line per request (`LOG_REQUESTS=1`); failures and start-up are logged always. */
   log?: boolean
 }

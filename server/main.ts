@@ -21,6 +21,7 @@ const app = createApp({
   distDir,
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
   heavyDay: env.DEMO_HEAVY_DAY === '1',
+  heavySeason: env.DEMO_HEAVY_SEASON === '1',
   log: env.LOG_REQUESTS === '1',
 })
 

@@ -34,10 +34,23 @@ export interface StoredFile {
   bytes: Uint8Array
 }
 
+/** A followed record as the account keeps it. */
+export interface StoredInterest {
+  kind: 'sport' | 'club' | 'competition' | 'venue'
+  id: number
+  title: string
+  image: string | null
+  icon: string | null
+}
+
 /** Personal data of one user; each personal area adds its member here. */
 export interface UserData {
   savedEventIds: Set<number>
+  interests: StoredInterest[]
 }
+
+/** Fills the demo account's personal data after every reset. */
+export type DemoSeed = (data: UserData) => void
 
 export interface SeedAccount {
   email: string
@@ -77,7 +90,10 @@ export class DemoState {
   private nextUserId = 1
   private readonly demoHash: string
 
-  constructor(private readonly demo: SeedAccount) {
+  constructor(
+    private readonly demo: SeedAccount,
+    private readonly seed?: DemoSeed,
+  ) {
     this.demoHash = seedHash(demo.password)
     this.reset()
   }
@@ -91,7 +107,8 @@ export class DemoState {
     this.userData.clear()
     this.providers = { google: true, yandex: true, vk: true }
     this.nextUserId = 1
-    this.addUser({ name: this.demo.name, email: this.demo.email, passwordHash: this.demoHash })
+    const demo = this.addUser({ name: this.demo.name, email: this.demo.email, passwordHash: this.demoHash })
+    this.seed?.(this.dataOf(demo.id))
     // A second account, with the same password, whose notification settings are already saved.
     this.addUser({ name: SECOND_ACCOUNT.name, email: SECOND_ACCOUNT.email, passwordHash: this.demoHash })
   }
@@ -119,7 +136,7 @@ export class DemoState {
   dataOf(userId: number): UserData {
     let data = this.userData.get(userId)
     if (!data) {
-      data = { savedEventIds: new Set() }
+      data = { savedEventIds: new Set(), interests: [] }
       this.userData.set(userId, data)
     }
     return data

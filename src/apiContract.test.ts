@@ -16,6 +16,10 @@ import { fetchProjectBranding } from '@/event/brandingApi'
 import { fetchEventRecord } from '@/event/eventApi'
 import { byDate } from '@/home/homeApi'
 import { demoService, type DemoCall } from '@/test/demoService'
+import { calendarApi } from '@/calendar/calendarApi'
+import { useAuthStore } from '@/core/session/authStore'
+import { fetchShareMessage } from '@/event/external-calendar'
+import { interestsApi } from '@/interests/interestsApi'
 
 // Sent for the real service, on purpose without effect in the demo: flags that pick the mobile answer
 // shapes (the demo answers every request in them) and the icon consumer (the demo keeps one library).
@@ -132,6 +136,50 @@ describe('what the API modules send is what the demo service reads', () => {
     await ensureIconLibrary()
     expect(Object.keys(iconLibrary.value.icons).length).toBeGreaterThan(0)
     expect(Object.keys(await fetchProjectBranding()).length).toBeGreaterThan(0)
+    expectUnderstood(calls)
+  })
+})
+
+describe('the personal calendar, interests and sharing against the demo service', () => {
+  async function signedIn() {
+    const service = demoService()
+    await useAuthStore().login('demo@kalvenor.ru', 'kalvenor-demo')
+    service.calls.splice(0)
+    return service
+  }
+
+  it('reads and replaces the interests, numeric ids back', async () => {
+    const { calls } = await signedIn()
+    const start = await interestsApi.list()
+    expect(start.length).toBeGreaterThan(0)
+    const next = await interestsApi.sync([...start, { kind: 'club', id: 1001, title: 'Зенит', image: null, icon: null }])
+    expect(next.at(-1)).toMatchObject({ kind: 'club', id: 1001 })
+    expect(next.every((item) => typeof item.id === 'number')).toBe(true)
+    expectUnderstood(calls)
+  })
+
+  it('pages the schedule by region and day, saves and removes an entry', async () => {
+    const { calls } = await signedIn()
+    const first = await calendarApi.schedule({ regionId: 1, date: '', page: 1 })
+    expect(first.items).toHaveLength(20)
+    expect(first.lastPage).toBeGreaterThan(2)
+    const day = first.items.find((entry) => typeof entry.date === 'string')!.date as string
+    const onDay = await calendarApi.schedule({ regionId: 1, date: day, page: 1 })
+    expect(onDay.items.every((entry) => entry.date === day)).toBe(true)
+    const unsaved = first.items.find((entry) => entry.saved !== true)!
+    await calendarApi.add(unsaved.event_id)
+    const again = await calendarApi.schedule({ regionId: 1, date: '', page: 1 })
+    expect(again.items.find((entry) => entry.event_id === unsaved.event_id)?.saved).toBe(true)
+    await calendarApi.remove(unsaved.event_id)
+    expect(Array.isArray(await calendarApi.list(1))).toBe(true)
+    expectUnderstood(calls.filter((call) => call.method === 'GET'))
+  })
+
+  it('writes the share message of an event', async () => {
+    const { calls } = demoService()
+    const [event] = await byDate(moscowDate(0), 1)
+    const message = await fetchShareMessage(event!.id as number)
+    expect(message.text.split('\n').length).toBeGreaterThan(3)
     expectUnderstood(calls)
   })
 })

@@ -20,4 +20,6 @@ export type CardDialogLoader = () => Promise<{ default: Component }>
  * It then opens from every card on every list, its code loading on the first opening.
  * A kind with no entry hides its button, so no card shows a control that does nothing.
  */
-export const CARD_DIALOGS: Partial<Record<CardDialogKind, CardDialogLoader>> = {}
+export const CARD_DIALOGS: Partial<Record<CardDialogKind, CardDialogLoader>> = {
+  share: () => import('./components/EventShareModal.vue'),
+}

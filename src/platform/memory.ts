@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryPush } from './memoryPush'
+import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
 import { createMemorySportWidget, unavailableSportWidget } from './sportWidget'
 import type {
@@ -112,11 +113,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const os = options.os ?? (isNative ? 'android' : 'web')
+  const sharing = createMemorySharing(os === 'android')
   const widgetDouble = createMemorySportWidget()
 
   const platform: Platform = {
     kind: 'memory',
-    os: options.os ?? (isNative ? 'android' : 'web'),
+    os,
     isNative,
     secureStore,
     localStore,
@@ -171,10 +174,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
-    sportWidget:
-      (options.os ?? (isNative ? 'android' : 'web')) === 'android'
-        ? widgetDouble.facility
-        : unavailableSportWidget(),
+    shareSheet: sharing.shareSheet,
+    clipboard: sharing.clipboard,
+    sportIntegrations: sharing.sportIntegrations,
+    sportWidget: os === 'android' ? widgetDouble.facility : unavailableSportWidget(),
     timeZone: () => state.timeZone,
     timeZones: () => [...state.timeZones],
     timeZoneName: (zone) => state.timeZoneNames[zone] ?? null,
@@ -195,6 +198,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.controls,
     /** The widget plugin double: its variants, failing operations and calls. */
     sportWidget: widgetDouble.state,
+    /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
+    sharing: sharing.state,
     setActive(value: boolean) {
       state.active = value
       active.emit(value)

@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
+import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -134,6 +135,9 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    shareSheet: createNativeShareSheet(),
+    clipboard: createNativeClipboard(),
+    sportIntegrations: createSportIntegrations(),
     sportWidget: os === 'android' ? SportWidget : unavailableSportWidget(),
     timeZone: intlTimeZone,
     timeZones: intlTimeZones,

@@ -1,5 +1,6 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { SportWidgetFacility } from './sportWidget'
+import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -111,6 +112,11 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsFacility
   /** The home-screen widget plugin; only the Android application has one, elsewhere every call is refused. */
   readonly sportWidget: SportWidgetFacility
+  /** The system share sheet. */
+  readonly shareSheet: ShareSheet
+  readonly clipboard: Clipboard
+  /** The app's own plugin for sharing and calendar entries; refuses outside the installed app. */
+  readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
   /** Every time zone the platform knows, in its own order; empty where it lists none. */

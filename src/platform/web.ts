@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
+import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
@@ -81,6 +82,9 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    shareSheet: webShareSheet(),
+    clipboard: webClipboard(),
+    sportIntegrations: unavailableSportIntegrations(),
     sportWidget: unavailableSportWidget(),
     timeZone: intlTimeZone,
     timeZones: intlTimeZones,

@@ -34,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'afisha', redirect: '/home' },
       { path: 'links', component: () => import('@/catalog/pages/LinksPage.vue') },
       planned('connections', 'Подписки и подключения', true),
-      planned('calendar', 'Календарь спорта', true),
+      { path: 'calendar', component: () => import('@/calendar/pages/CalendarPage.vue'), meta: { auth: true } },
       { path: 'video', component: ComingSoonPage, props: { title: 'Видео и трансляции' } },
       planned('interests', 'Мои интересы', true),
       { path: 'competitions', component: () => import('@/catalog/pages/CompetitionsPage.vue') },
