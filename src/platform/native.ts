@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
+import { plainFetch, type DistributionFacility } from './release'
 import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
@@ -29,6 +30,8 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
 
 /** The app's own widget plugin; only its Android side exists. */
 const SportWidget = registerPlugin<SportWidgetFacility>('SportWidget')
+/** The app's own plugin; its native side reports how the app was installed. */
+const Distribution = registerPlugin<DistributionFacility>('Distribution')
 
 export function createNativePlatform(): Platform {
   let active = true
@@ -135,6 +138,14 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    distribution: {
+      async getChannel() {
+        if (os !== 'android') throw new Error('The install channel is asked on Android only')
+        const answer = await Distribution.getChannel()
+        return { channel: typeof answer?.channel === 'string' ? answer.channel : '' }
+      },
+    },
+    releaseRequest: plainFetch,
     shareSheet: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),

@@ -1,5 +1,6 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { SportWidgetFacility } from './sportWidget'
+import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 /** The one typed contract between the app and the device or browser it runs on. */
@@ -112,6 +113,10 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsFacility
   /** The home-screen widget plugin; only the Android application has one, elsewhere every call is refused. */
   readonly sportWidget: SportWidgetFacility
+  /** The install channel (the app's own `Distribution` plugin; Android only). */
+  readonly distribution: DistributionFacility
+  /** The plain request of the release check. */
+  readonly releaseRequest: PlainGet
   /** The system share sheet. */
   readonly shareSheet: ShareSheet
   readonly clipboard: Clipboard
