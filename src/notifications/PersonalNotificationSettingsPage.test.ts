@@ -87,7 +87,17 @@ describe('PersonalNotificationSettingsPage', () => {
     const { calls } = service({ data: record(), configured: false, delivery: { pending: 0 } })
     const wrapper = await mountSettings()
     expect((wrapper.findAll('select')[1]!.element as HTMLSelectElement).value).toBe('Asia/Omsk')
-    expect(wrapper.findAll('select')[1]!.findAll('option')[0]!.text()).toBe('Asia/Omsk')
+    const zones = wrapper
+      .findAll('select')[1]!
+      .findAll('option')
+      .map((option) => option.text())
+    expect(zones.slice(0, 3)).toEqual([
+      'Asia/Omsk',
+      'Москва · Europe/Moscow',
+      'Калининград · Europe/Kaliningrad',
+    ])
+    expect(zones).toContain('Центральная Европа · Europe/Berlin')
+    expect(zones.filter((zone) => zone.endsWith('Europe/Moscow'))).toHaveLength(1)
     expect(wrapper.find('.nt-source__chip').text()).toBe('Санкт-Петербург')
     expect(footer(wrapper)).toBe('Есть несохранённые изменения')
     expect(button(wrapper, 'Сохранить')!.attributes('disabled')).toBeUndefined()

@@ -185,8 +185,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     sportIntegrations: sharing.sportIntegrations,
     sportWidget: os === 'android' ? widgetDouble.facility : unavailableSportWidget(),
     timeZone: () => state.timeZone,
-    timeZones: () => [...state.timeZones],
-    timeZoneName: (zone) => state.timeZoneNames[zone] ?? null,
+    async timeZoneData() {
+      return { zones: [...state.timeZones], name: (zone: string) => state.timeZoneNames[zone] ?? null }
+    },
     distribution: {
       async getChannel() {
         state.channelCalls++

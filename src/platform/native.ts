@@ -13,7 +13,6 @@ import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
 import { unavailableSportWidget, type SportWidgetFacility } from './sportWidget'
-import { intlTimeZone, intlTimeZoneName, intlTimeZones } from './timeZones'
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void
@@ -150,9 +149,16 @@ export function createNativePlatform(): Platform {
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),
     sportWidget: os === 'android' ? SportWidget : unavailableSportWidget(),
-    timeZone: intlTimeZone,
-    timeZones: intlTimeZones,
-    timeZoneName: intlTimeZoneName,
+    timeZone() {
+      try {
+        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
+      } catch {
+        return 'Europe/Moscow'
+      }
+    },
+    // The zone list and names are not needed for the first screen.
+    timeZoneData: () =>
+      import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),
     dialogs: {
       async confirm(message) {
         return window.confirm(message)

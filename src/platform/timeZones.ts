@@ -1,14 +1,5 @@
 /** Time-zone data from the JavaScript engine's own `Intl` (the browser and the phone's web view alike). */
 
-/** The zone the device runs in, or "Europe/Moscow" when it names none. */
-export function intlTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
-  } catch {
-    return 'Europe/Moscow'
-  }
-}
-
 /** Every zone the engine knows, in its order; empty where it lists none. */
 export function intlTimeZones(): string[] {
   try {

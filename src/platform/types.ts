@@ -91,6 +91,13 @@ export interface Dialogs {
   confirm(message: string): Promise<boolean>
 }
 
+export interface TimeZoneData {
+  /** Every time zone the platform knows, in its own order; empty where it lists none. */
+  zones: string[]
+  /** The zone's long generic name in Russian, or null when the platform cannot name it. */
+  name(zone: string): string | null
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'memory'
   readonly os: 'android' | 'ios' | 'web'
@@ -124,8 +131,6 @@ export interface Platform {
   readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
-  /** Every time zone the platform knows, in its own order; empty where it lists none. */
-  timeZones(): string[]
-  /** The zone's long generic name in Russian, or null when the platform cannot name it. */
-  timeZoneName(zone: string): string | null
+  /** The zones the platform knows and their Russian names; loaded when a screen first needs them. */
+  timeZoneData(): Promise<TimeZoneData>
 }

@@ -5,11 +5,13 @@ import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sha
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
-import { unavailableSportWidget } from './sportWidget'
-import { intlTimeZone, intlTimeZoneName, intlTimeZones } from './timeZones'
 
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
 const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)
+
+const refuseWidget = async (): Promise<never> => {
+  throw new Error('Home-screen widgets exist only in the Android application')
+}
 
 export function createWebPlatform(): Platform {
   const localStore = createSyncStore(local)
@@ -92,10 +94,23 @@ export function createWebPlatform(): Platform {
     shareSheet: webShareSheet(),
     clipboard: webClipboard(),
     sportIntegrations: unavailableSportIntegrations(),
-    sportWidget: unavailableSportWidget(),
-    timeZone: intlTimeZone,
-    timeZones: intlTimeZones,
-    timeZoneName: intlTimeZoneName,
+    // No home-screen widgets in the browser; nothing calls them here (the variants stay in the preferences).
+    sportWidget: {
+      configuration: refuseWidget,
+      configure: refuseWidget,
+      remove: refuseWidget,
+      prepareManual: refuseWidget,
+    },
+    timeZone() {
+      try {
+        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
+      } catch {
+        return 'Europe/Moscow'
+      }
+    },
+    // The zone list and names are not needed for the first screen.
+    timeZoneData: () =>
+      import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),
     dialogs: {
       async confirm(message) {
         return window.confirm(message)

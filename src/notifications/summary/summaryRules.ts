@@ -57,4 +57,3 @@ export function broadcastLinks(event: AnswerRecord, result: boolean): Broadcast[
   })
   return links
 }
-
