@@ -268,3 +268,20 @@ test.describe('notification settings', () => {
     await expect(page.getByRole('button', { name: 'Разрешить уведомления события' })).toBeVisible()
   })
 })
+
+test('the venue button of an inbox entry opens the venue profile, which closes again', async ({
+  page,
+  service,
+}) => {
+  void service
+  await signIn(page, '/notifications')
+  await settled(page)
+  const button = page.locator('.nt-details__venue').first()
+  const title = ((await button.textContent()) ?? '').trim()
+  await button.click()
+  await expect(page.getByRole('heading', { name: title }).last()).toBeVisible()
+  await page.getByRole('button', { name: 'Закрыть профиль' }).click()
+  await expect(page.getByRole('button', { name: 'Закрыть профиль' })).toHaveCount(0)
+  await button.click()
+  await expect(page.getByRole('button', { name: 'Закрыть профиль' })).toBeVisible()
+})

@@ -222,11 +222,21 @@ describe('NotificationsPage', () => {
     expect(plain!.text()).toContain('Событие на выезде')
     expect(plain!.find('.nt-details__link').text()).toBe('VK')
     expect(plain!.find('.nt-entry__rule').exists()).toBe(false)
+    // Away or a result: no venue button, even with a venue.
+    expect(result!.find('.nt-details__venue').exists()).toBe(false)
+    expect(plain!.find('.nt-details__venue').exists()).toBe(false)
     // A broadcast opens in the system browser, not inside the app.
     await plain!.find('.nt-details__link').trigger('click')
     await flushPromises()
     expect(device().state.opened).toEqual(['https://vk.com/v'])
   })
+})
+
+it('offers the venue of an event at home', async () => {
+  const card = { venue: { id: 3, slug: 'arena', title: 'Газпром Арена' }, away: false }
+  inboxService({ 1: [inboxEntry(1, { data: { event_card: card } })] }, 1)
+  const { wrapper } = await mountPage(NotificationsPage, '/notifications')
+  expect(wrapper.find('.nt-details__venue').text()).toBe('Газпром Арена')
 })
 
 describe('NotificationSummaryPage', () => {

@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { createMemoryBinary } from './memoryBinary'
 import { createMemoryPush } from './memoryPush'
 import { plainFetch } from './release'
 import { createMemorySharing } from './memorySharing'
@@ -114,11 +115,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       'Europe/Berlin': 'Центральная Европа',
       'Asia/Tokyo': 'Япония',
     } as Record<string, string>,
+    /** Addresses probed for reachability. */
+    probes: [] as string[],
   }
+  let probeAnswer: (url: string, timeoutMs: number) => Promise<void> = async () => undefined
   const secureStore = memoryStore()
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const binary = createMemoryBinary()
   const os = options.os ?? (isNative ? 'android' : 'web')
   const sharing = createMemorySharing(os === 'android')
   const widgetDouble = createMemorySportWidget()
@@ -157,6 +162,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async onChange(listener) {
         return networkListeners.add(listener)
       },
+      probe(url, timeoutMs) {
+        state.probes.push(url)
+        return probeAnswer(url, timeoutMs)
+      },
     },
     browser: {
       async open(url) {
@@ -180,6 +189,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    binaryHttp: binary.http,
+    responseCaches: binary.caches,
     shareSheet: sharing.shareSheet,
     clipboard: sharing.clipboard,
     sportIntegrations: sharing.sportIntegrations,
@@ -216,6 +227,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.controls,
     /** The widget plugin double: its variants, failing operations and calls. */
     sportWidget: widgetDouble.state,
+    /** Binary GETs (scripted answers, the requests made) and the response caches. */
+    binary: binary.controls,
     /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
     sharing: sharing.state,
     setActive(value: boolean) {
@@ -232,6 +245,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     openUrl(url: string) {
       urls.emit(url)
+    },
+    /** How the next probes answer (they succeed unless told otherwise). */
+    answerProbes(answer: (url: string, timeoutMs: number) => Promise<void>) {
+      probeAnswer = answer
     },
     pressBack() {
       return back.dispatch()

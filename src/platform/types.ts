@@ -1,7 +1,10 @@
+import type { BinaryHttp, ResponseCaches } from './binary'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { SportWidgetFacility } from './sportWidget'
 import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
+
+export type { BinaryHttp, ResponseCaches, ResponseStore } from './binary'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -50,6 +53,8 @@ export interface AppLifecycle {
 export interface NetworkStatus {
   isOnline(): boolean
   onChange(listener: (online: boolean) => void): Promise<Unsubscribe>
+  /** Whether an outside address answers at all (an opaque request; nothing of the answer is read). */
+  probe(url: string, timeoutMs: number): Promise<void>
 }
 
 export interface ExternalBrowser {
@@ -120,6 +125,10 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsFacility
   /** The home-screen widget plugin; only the Android application has one, elsewhere every call is refused. */
   readonly sportWidget: SportWidgetFacility
+  /** GET with the body as Base64 (native HTTP on a phone, `fetch` without credentials on the web). */
+  readonly binaryHttp: BinaryHttp
+  /** Named caches of responses (the Cache API where present; else caches that never hit). */
+  readonly responseCaches: ResponseCaches
   /** The install channel (the app's own `Distribution` plugin; Android only). */
   readonly distribution: DistributionFacility
   /** The plain request of the release check. */

@@ -12,6 +12,8 @@ const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessio
 const refuseWidget = async (): Promise<never> => {
   throw new Error('Home-screen widgets exist only in the Android application')
 }
+// Maps alone need binary GETs and response caches: their code stays out of the first screen.
+const binary = () => import('./binary')
 
 export function createWebPlatform(): Platform {
   const localStore = createSyncStore(local)
@@ -62,6 +64,7 @@ export function createWebPlatform(): Platform {
           window.removeEventListener('offline', off)
         }
       },
+      probe: async (url, timeoutMs) => (await binary()).probeAddress(url, timeoutMs),
     },
     browser: {
       async open(url) {
@@ -85,6 +88,8 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    binaryHttp: { get: async (url, request) => (await binary()).fetchBinaryHttp.get(url, request) },
+    responseCaches: { open: async (name) => (await binary()).cacheApiResponses.open(name) },
     distribution: {
       async getChannel() {
         throw new Error('No install channel in the browser')
