@@ -89,6 +89,7 @@ async function main() {
     await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
     await optional('venuesMap.ts', 'benchVenuesMap', { browser, baseUrl: origin })
+    await optional('inboxScroll.ts', 'benchInboxScroll', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()
     service.close()

@@ -26,6 +26,7 @@ import { NotificationsState } from './notificationsState'
 import { appReleaseRoutes } from './routes/appRelease'
 import { broadcastRoutes } from './routes/broadcasts'
 import { notificationRoutes } from './routes/notifications'
+import { widgetRoutes } from './routes/widgets'
 import { siteNavigationRoutes } from './routes/siteNavigation'
 import { DemoState } from './state'
 import { staticFiles } from './static'
@@ -59,7 +60,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
     catalog,
     origin: createOriginResolver(options.publicOrigin),
   }
-  const notifications = new NotificationsState(ctx.catalog)
+  // The heavy day also gives the demo account a long inbox for the benchmarks.
+  const notifications = new NotificationsState(ctx.catalog, options.heavyDay === true ? 1000 : 0)
   const emailChanges = new EmailChanges()
   const connections = new ConnectionsState()
   const broadcasts = new BroadcastsState(ctx.catalog)
@@ -129,6 +131,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', connectionRoutes(ctx, connections))
   app.route('/api', calendarRoutes(ctx))
   app.route('/api', siteNavigationRoutes())
+  app.route('/api', widgetRoutes(ctx))
   app.route('/api', broadcastRoutes(ctx, broadcasts))
   app.route('/api', appReleaseRoutes())
   app.route('/', mediaRoutes(ctx))

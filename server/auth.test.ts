@@ -107,13 +107,14 @@ describe('registration', () => {
     expect(hashes).toEqual([
       expect.stringMatching(/^scrypt\$[\w-]{22}\$[\w-]{86}$/),
       expect.stringMatching(/^scrypt\$/),
+      expect.stringMatching(/^scrypt\$/),
     ])
   })
 
   it('gives two accounts with the same password different hashes', async () => {
     await call(app, '/api/register', { json: form })
     await call(app, '/api/register', { json: { ...form, email: 'olga2@example.ru' } })
-    const [, a, b] = [...app.state.users.values()].map((u) => u.passwordHash)
+    const [a, b] = [...app.state.users.values()].slice(-2).map((u) => u.passwordHash)
     expect(a).not.toBe(b)
   })
 
@@ -137,7 +138,7 @@ describe('registration', () => {
     const answer = await call(app, '/api/register', { json: { ...form, ...change } })
     expect(answer.status).toBe(422)
     expect(answer.body.errors[field]).toEqual([text])
-    expect(app.state.users.size).toBe(1)
+    expect(app.state.users.size).toBe(2)
   })
 })
 

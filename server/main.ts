@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, createApp } from './app'
+import { SECOND_ACCOUNT } from './state'
 
 const env = process.env
 const port = Number.parseInt(env.PORT ?? '8080', 10)
@@ -29,6 +30,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   // A password set through the environment is a setting, not something to print.
   const shown = env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : demoPassword
   console.info(`Demo account: ${demoEmail} / ${shown}`)
+  console.info(`Second account (settings saved): ${SECOND_ACCOUNT.email} / ${shown}`)
   if (testMode) console.info('Test mode: fault injection and /__test routes are on')
   if (env.LOG_REQUESTS !== '1') console.info('One line per request: LOG_REQUESTS=1')
 })

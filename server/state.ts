@@ -58,6 +58,9 @@ export interface SeedAccount {
   name: string
 }
 
+/** The second seeded account; it signs in with the demo password. */
+export const SECOND_ACCOUNT = { email: 'maria@kalvenor.ru', name: 'Мария Кузнецова' } as const
+
 const seedHashes = new Map<string, string>()
 
 // The demo password is hashed once per process: resets between tests stay fast.
@@ -106,6 +109,8 @@ export class DemoState {
     this.nextUserId = 1
     const demo = this.addUser({ name: this.demo.name, email: this.demo.email, passwordHash: this.demoHash })
     this.seed?.(this.dataOf(demo.id))
+    // A second account, with the same password, whose notification settings are already saved.
+    this.addUser({ name: SECOND_ACCOUNT.name, email: SECOND_ACCOUNT.email, passwordHash: this.demoHash })
   }
 
   addUser(fields: Pick<StoredUser, 'name' | 'email' | 'passwordHash'> & Partial<StoredUser>): StoredUser {

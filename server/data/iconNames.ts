@@ -1,6 +1,7 @@
 // Icon names quoted by the app's screens; server/icons.test.ts fails when a screen names one missing here.
 export const APP_ICON_NAMES: readonly string[] = [
   'heroicons:adjustments-horizontal',
+  'heroicons:arrow-left',
   'heroicons:arrow-left-start-on-rectangle',
   'heroicons:arrow-right',
   'heroicons:arrow-right-end-on-rectangle',

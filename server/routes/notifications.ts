@@ -4,13 +4,23 @@ import type { EventSeed } from '../data/entities'
 import { moscowToday } from '../data/moscow'
 import { isGame, presentArena } from '../data/present'
 import { GENDERS } from '../data/sports'
-import { Validation, notFound, queryInt, readBody, requireUser, text, unprocessable, type Body } from '../http'
+import {
+  Validation,
+  notFound,
+  queryInt,
+  readBody,
+  requireUser,
+  text,
+  unprocessable,
+  type Body,
+} from '../http'
 import {
   DEVICE_PLATFORMS,
   SOUND_KEYS,
   defaultSettings,
   type NotificationsState,
   type SoundKey,
+  type StoredNotification,
   type UserNotifications,
 } from '../notificationsState'
 
@@ -22,7 +32,18 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
 type Json = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value)
+/** Sports the demo account follows, for the "Мои интересы" reason of the preview. */
+const DEMO_INTEREST_SPORTS = [1, 2]
+
+/** Broadcasts the first summary events carry besides their own: a scheme in capitals, one that is not web, one untitled. */
+const SUMMARY_EXTRA_STREAMS: Json[][] = [
+  [{ url: 'HTTPS://vk.com/video/kalvenor-live', title: 'VK Видео' }],
+  [{ url: 'ftp://archive.kalvenor.ru/match.mp4', title: 'Архив матча' }],
+  [{ url: 'https://rutube.ru/channel/kalvenor/', title: null }],
+]
+
+const isRecord = (value: unknown): value is Json =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
 
 function positiveId(value: string | undefined): number | null {
   return value && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : null
@@ -45,7 +66,8 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
     if (typeof record[field] !== 'boolean') check.add(path, 'Укажите «да» или «нет».')
   }
   bool(body, 'enabled', 'enabled')
-  if (![6, 7, 8, 9].includes(body.morning_hour as number)) check.add('morning_hour', 'Выберите время с 06:00 до 09:00.')
+  if (![6, 7, 8, 9].includes(body.morning_hour as number))
+    check.add('morning_hour', 'Выберите время с 06:00 до 09:00.')
   if (!validZone(body.timezone)) check.add('timezone', 'Неизвестный часовой пояс.')
   const sources = isRecord(body.sources) ? body.sources : null
   if (!sources) check.add('sources', 'Укажите источники событий.')
@@ -61,21 +83,31 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
   const region = sources && isRecord(sources.region) ? sources.region : null
   if (region) {
     const ids = region.region_ids ?? (region.region_id === undefined ? [] : [region.region_id])
-    if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0)) {
+    if (
+      !Array.isArray(ids) ||
+      ids.length > 50 ||
+      !ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
+    ) {
       check.add('sources.region.region_ids', 'Укажите регионы списком номеров.')
     } else {
       const target = (settings.sources as Json).region as Json
       target.region_ids = ids
       target.region_id = ids[0] ?? 1
     }
-    if (region.event_type !== undefined && !['all', 'game', 'non_game'].includes(region.event_type as string)) {
+    if (
+      region.event_type !== undefined &&
+      !['all', 'game', 'non_game'].includes(region.event_type as string)
+    ) {
       check.add('sources.region.event_type', 'Неизвестный тип событий.')
     }
-    for (const flag of ['home', 'away']) if (region[flag] !== undefined) bool(region, flag, `sources.region.${flag}`)
+    for (const flag of ['home', 'away'])
+      if (region[flag] !== undefined) bool(region, flag, `sources.region.${flag}`)
   }
   if (body.extras !== undefined) {
     if (!isRecord(body.extras)) check.add('extras', 'Укажите дополнительные уведомления.')
-    else for (const flag of ['changes', 'results', 'streams', 'videos']) if (body.extras[flag] !== undefined) bool(body.extras, flag, `extras.${flag}`)
+    else
+      for (const flag of ['changes', 'results', 'streams', 'videos'])
+        if (body.extras[flag] !== undefined) bool(body.extras, flag, `extras.${flag}`)
   }
   if (body.quiet !== undefined) {
     const quiet = isRecord(body.quiet) ? body.quiet : null
@@ -83,11 +115,18 @@ function readSettings(body: Body): { settings: Json } | { check: Validation } {
     else {
       bool(quiet, 'enabled', 'quiet.enabled')
       for (const edge of ['from', 'to']) {
-        if (typeof quiet[edge] !== 'string' || !TIME.test(quiet[edge] as string)) check.add(`quiet.${edge}`, 'Время в формате ЧЧ:ММ.')
+        if (typeof quiet[edge] !== 'string' || !TIME.test(quiet[edge] as string))
+          check.add(`quiet.${edge}`, 'Время в формате ЧЧ:ММ.')
       }
     }
   }
   return check.failed ? { check } : { settings }
+}
+
+/** A message waiting for delivery is stopped for the given reason. */
+function stopDelivery(data: UserNotifications, code: string): void {
+  data.delivery.pending = Math.max(0, data.delivery.pending - 1)
+  data.delivery.last_error = code
 }
 
 /** Registers the notification endpoints (inbox, devices, settings, event rules, summaries) under "/mobile/v1". */
@@ -100,7 +139,9 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
   const mine = (c: AppContext): UserNotifications => store.of(c.get('userId'))
   const regionsOf = (data: UserNotifications): number[] => {
     const region = ((data.settings ?? defaultSettings()).sources as Json).region as Json
-    return Array.isArray(region.region_ids) && region.region_ids.length ? (region.region_ids as number[]) : [1]
+    return Array.isArray(region.region_ids) && region.region_ids.length
+      ? (region.region_ids as number[])
+      : [1]
   }
   const sportOf = (event: EventSeed) => catalog.sportById.get(event.sportId)?.title ?? null
   const genderOf = (event: EventSeed) => GENDERS.find((gender) => gender.id === event.genderId)?.title ?? null
@@ -113,14 +154,50 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     reasons,
   })
 
+  type View = { origin: string; today: string; regionId: number }
+  const viewOf = (c: AppContext, data: UserNotifications): View => ({
+    origin: ctx.origin(c),
+    today: moscowToday(),
+    regionId: regionsOf(data)[0] ?? 1,
+  })
+  /** The details block of an event: competition, where it takes place and its broadcasts. */
+  const details = (event: EventSeed, view: View, away: boolean, extraStreams: Json[] = []) => {
+    const competition =
+      event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
+    const arena = event.arenaId === null ? undefined : catalog.arenaById.get(event.arenaId)
+    return {
+      competition: competition?.title ?? null,
+      away,
+      venue: arena ? presentArena(arena, view) : null,
+      streams: [
+        ...event.streams.map((stream, index) => ({ id: index + 1, url: stream.url, title: stream.title })),
+        ...extraStreams.map((stream, index) => ({ id: event.streams.length + index + 1, ...stream })),
+      ],
+    }
+  }
+  /** An inbox entry as the service sends it, with its event card. */
+  const present = (entry: StoredNotification, view: View) => {
+    const { card, ...fields } = entry
+    const event = card ? catalog.eventById.get(card.eventId) : undefined
+    if (!card || !event) return fields
+    return {
+      ...fields,
+      data: {
+        ...fields.data,
+        event_card: { id: event.id, title: store.eventTitle(event), ...details(event, view, card.away) },
+      },
+    }
+  }
+
   // Inbox
   app.get('/mobile/v1/notifications', auth, (c) => {
     const data = mine(c)
+    const view = viewOf(c, data)
     const lastPage = Math.max(1, Math.ceil(data.inbox.length / PER_PAGE))
     const page = queryInt(c.req.query('page'), 1, 1, 100000)
     return c.json({
       data: {
-        data: data.inbox.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+        data: data.inbox.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((entry) => present(entry, view)),
         current_page: page,
         last_page: lastPage,
         per_page: PER_PAGE,
@@ -147,10 +224,24 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     }
     if (data.devices.size === 0) return unprocessable(c, 'Нет подключённых устройств для отправки.')
     const now = new Date().toISOString()
-    const entry = store.add(data, { type_code: 'test', title: 'Тестовое уведомление', body: 'Push-уведомления Kalvenor работают.', data: { screen: 'notifications' } }, now)
+    const entry = store.add(
+      data,
+      {
+        type_code: 'test',
+        title: 'Тестовое уведомление',
+        body: 'Push-уведомления Kalvenor работают.',
+        data: { screen: 'notifications' },
+      },
+      now,
+    )
     data.delivery.last_success_at = now
     data.delivery.last_error = null
-    return c.json({ message: token ? 'Тестовое уведомление отправлено на этот телефон.' : 'Тестовое уведомление отправлено.', data: entry })
+    return c.json({
+      message: token
+        ? 'Тестовое уведомление отправлено на этот телефон.'
+        : 'Тестовое уведомление отправлено.',
+      data: present(entry, viewOf(c, data)),
+    })
   })
 
   app.post('/mobile/v1/notifications/:id/read', auth, (c) => {
@@ -158,7 +249,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const entry = mine(c).inbox.find((item) => item.id === id)
     if (!entry) return notFound(c, 'Сообщение не найдено.')
     entry.read_at ??= new Date().toISOString()
-    return c.json({ data: entry })
+    return c.json({ data: present(entry, viewOf(c, mine(c))) })
   })
 
   app.delete('/mobile/v1/notifications/:id', auth, (c) => {
@@ -179,7 +270,10 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
   app.get('/mobile/v1/notification-preferences', auth, (c) => c.json({ data: mine(c).preferences }))
   app.put('/mobile/v1/notification-preferences', auth, async (c) => {
     const preferences = (await readBody(c)).preferences
-    if (!isRecord(preferences)) return unprocessable(c, 'Укажите настройки уведомлений.', { preferences: ['Укажите настройки уведомлений.'] })
+    if (!isRecord(preferences))
+      return unprocessable(c, 'Укажите настройки уведомлений.', {
+        preferences: ['Укажите настройки уведомлений.'],
+      })
     const data = mine(c)
     data.preferences = preferences
     return c.json({ data: data.preferences })
@@ -218,7 +312,8 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
   app.patch('/mobile/v1/push-devices/settings', auth, async (c) => {
     const body = await readBody(c)
     const device = mine(c).devices.get(text(body, 'token'))
-    if (!SOUND_KEYS.includes(body.sound_key as SoundKey)) return unprocessable(c, 'Неизвестный звук.', { sound_key: ['Неизвестный звук.'] })
+    if (!SOUND_KEYS.includes(body.sound_key as SoundKey))
+      return unprocessable(c, 'Неизвестный звук.', { sound_key: ['Неизвестный звук.'] })
     if (!device) return notFound(c, 'Устройство не найдено.')
     device.sound_key = body.sound_key as SoundKey
     return c.json({ data: { sound_key: device.sound_key } })
@@ -230,7 +325,10 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     return c.json({
       data: data.settings ?? defaultSettings(),
       configured: data.settings !== null,
-      delivery: { ...data.delivery, last_error: data.delivery.last_error ?? (data.devices.size ? null : 'no_device') },
+      delivery: {
+        ...data.delivery,
+        last_error: data.delivery.last_error ?? (data.devices.size ? null : 'no_device'),
+      },
     })
   })
 
@@ -239,6 +337,10 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     if ('check' in result) return result.check.respond(c)
     const data = mine(c)
     data.settings = result.settings
+    // What the stored settings stop: the delivery status tells the next visit.
+    const quiet = result.settings.quiet as Json | undefined
+    if (result.settings.enabled === false) stopDelivery(data, 'muted_or_disabled')
+    else if (quiet?.enabled === true && data.delivery.pending > 0) stopDelivery(data, 'past_deadline')
     return c.json({ data: data.settings })
   })
 
@@ -248,12 +350,24 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const data = mine(c)
     const sources = result.settings.sources as Record<string, Json>
     const region = sources.region!
-    const regionIds = region.enabled ? (region.region_ids as number[]) : []
+    const regionIds = region.region_ids as number[]
     const kind = region.event_type ?? 'all'
-    const events = store
+    const saved = ctx.state.dataOf(c.get('userId')).savedEventIds
+    // The chosen regions bound every source; each source adds its own reason.
+    const matched = store
       .todaysEvents(regionIds.length ? regionIds : [1])
       .filter((event) => !data.mutedEvents.has(event.id))
       .filter((event) => (kind === 'game' ? isGame(event) : kind === 'non_game' ? !isGame(event) : true))
+      .map((event) => {
+        const reasons: string[] = []
+        if (sources.interests!.enabled && DEMO_INTEREST_SPORTS.includes(event.sportId))
+          reasons.push('Мои интересы')
+        if (sources.calendar!.enabled && saved.has(event.id)) reasons.push('Мой календарь')
+        if (region.enabled) reasons.push('События регионов')
+        return { event, reasons }
+      })
+      .filter((item) => item.reasons.length > 0)
+    const events = matched.map((item) => item.event)
     const anyDigest = Object.values(sources).some((source) => source.enabled && source.digest)
     const anyReminder = Object.values(sources).some((source) => source.enabled && source.reminder)
     return c.json({
@@ -261,7 +375,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
         total: events.length,
         digest: anyDigest ? events.length : 0,
         reminders: anyReminder ? events.filter((event) => event.time !== null).length : 0,
-        events: events.slice(0, PREVIEW_LIMIT).map((event) => brief(event, ['События регионов'])),
+        events: matched.slice(0, PREVIEW_LIMIT).map((item) => brief(item.event, item.reasons)),
       },
     })
   })
@@ -285,10 +399,12 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const event = ruleEvent(c)
     if (!event) return notFound(c, 'Событие не найдено.')
     const muted = (await readBody(c)).muted
-    if (typeof muted !== 'boolean') return unprocessable(c, 'Укажите, отключить ли уведомления.', { muted: ['Укажите «да» или «нет».'] })
+    if (typeof muted !== 'boolean')
+      return unprocessable(c, 'Укажите, отключить ли уведомления.', { muted: ['Укажите «да» или «нет».'] })
     const data = mine(c)
     if (muted) data.mutedEvents.add(event.id)
     else data.mutedEvents.delete(event.id)
+    if (muted && data.delivery.pending > 0) stopDelivery(data, 'event_muted')
     return c.json({ data: { event_id: event.id, muted } })
   })
 
@@ -299,7 +415,7 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const entry = data.inbox.find((item) => item.id === id && Array.isArray(item.data.event_ids))
     if (!entry) return notFound(c, 'Сводка не найдена.')
     const regions = regionsOf(data)
-    const view = { origin: ctx.origin(c), today: moscowToday(), regionId: regions[0] ?? 1 }
+    const view = viewOf(c, data)
     const events = (entry.data.event_ids as unknown[])
       .map((eventId) => catalog.eventById.get(Number(eventId)))
       .filter((event): event is EventSeed => event !== undefined)
@@ -307,17 +423,15 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationsState
     const page = queryInt(c.req.query('page'), 1, 1, 100000)
     return c.json({
       title: entry.title,
-      data: events.slice((page - 1) * SUMMARY_PER_PAGE, page * SUMMARY_PER_PAGE).map((event) => {
-        const competition = event.competitionId === null ? undefined : catalog.competitionById.get(event.competitionId)
-        const arena = event.arenaId === null ? undefined : catalog.arenaById.get(event.arenaId)
-        return {
-          ...brief(event, regions.includes(event.regionId) ? ['События регионов'] : ['Мои интересы']),
-          competition: competition?.title ?? null,
-          away: !regions.includes(event.regionId),
-          venue: arena ? presentArena(arena, view) : null,
-          streams: event.streams.map((stream, index) => ({ id: index + 1, url: stream.url, title: stream.title })),
-        }
-      }),
+      data: events.slice((page - 1) * SUMMARY_PER_PAGE, page * SUMMARY_PER_PAGE).map((event, index) => ({
+        ...brief(event, regions.includes(event.regionId) ? ['События регионов'] : ['Мои интересы']),
+        ...details(
+          event,
+          view,
+          !regions.includes(event.regionId),
+          SUMMARY_EXTRA_STREAMS[(page - 1) * SUMMARY_PER_PAGE + index] ?? [],
+        ),
+      })),
       pagination: { page, last_page: lastPage, per_page: SUMMARY_PER_PAGE, total: events.length },
     })
   })

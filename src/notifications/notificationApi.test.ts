@@ -15,18 +15,78 @@ describe('notification API', () => {
     ['readAll', () => notificationApi.readAll(), 'POST', '/mobile/v1/notifications/read-all', undefined],
     ['remove', () => notificationApi.remove(7), 'DELETE', '/mobile/v1/notifications/7', undefined],
     ['removeAll', () => notificationApi.removeAll(), 'DELETE', '/mobile/v1/notifications', undefined],
-    ['preferences', () => notificationApi.preferences(), 'GET', '/mobile/v1/notification-preferences', undefined],
-    ['savePreferences', () => notificationApi.savePreferences({ a: 1 }), 'PUT', '/mobile/v1/notification-preferences', { preferences: { a: 1 } }],
-    ['removeDevice', () => notificationApi.removeDevice('tok'), 'DELETE', '/mobile/v1/push-devices', { token: 'tok' }],
-    ['saveDeviceSound', () => notificationApi.saveDeviceSound('tok', 'silent'), 'PATCH', '/mobile/v1/push-devices/settings', { token: 'tok', sound_key: 'silent' }],
+    [
+      'preferences',
+      () => notificationApi.preferences(),
+      'GET',
+      '/mobile/v1/notification-preferences',
+      undefined,
+    ],
+    [
+      'savePreferences',
+      () => notificationApi.savePreferences({ a: 1 }),
+      'PUT',
+      '/mobile/v1/notification-preferences',
+      { preferences: { a: 1 } },
+    ],
+    [
+      'removeDevice',
+      () => notificationApi.removeDevice('tok'),
+      'DELETE',
+      '/mobile/v1/push-devices',
+      { token: 'tok' },
+    ],
+    [
+      'saveDeviceSound',
+      () => notificationApi.saveDeviceSound('tok', 'silent'),
+      'PATCH',
+      '/mobile/v1/push-devices/settings',
+      { token: 'tok', sound_key: 'silent' },
+    ],
     ['sendTest', () => notificationApi.sendTest(), 'POST', '/mobile/v1/notifications/test', undefined],
-    ['settings', () => personalNotificationApi.settings(), 'GET', '/mobile/v1/notification-settings', undefined],
-    ['save', () => personalNotificationApi.save({ enabled: true }), 'PUT', '/mobile/v1/notification-settings', { enabled: true }],
-    ['preview', () => personalNotificationApi.preview({ enabled: true }), 'POST', '/mobile/v1/notification-settings/preview', { enabled: true }],
+    [
+      'settings',
+      () => personalNotificationApi.settings(),
+      'GET',
+      '/mobile/v1/notification-settings',
+      undefined,
+    ],
+    [
+      'save',
+      () => personalNotificationApi.save({ enabled: true }),
+      'PUT',
+      '/mobile/v1/notification-settings',
+      { enabled: true },
+    ],
+    [
+      'preview',
+      () => personalNotificationApi.preview({ enabled: true }),
+      'POST',
+      '/mobile/v1/notification-settings/preview',
+      { enabled: true },
+    ],
     ['rule', () => personalNotificationApi.rule(42), 'GET', '/mobile/v1/notification-events/42', undefined],
-    ['mute', () => personalNotificationApi.mute(42, true), 'PUT', '/mobile/v1/notification-events/42', { muted: true }],
-    ['summary', () => personalNotificationApi.summary(3), 'GET', '/mobile/v1/notification-summaries/3?page=1', undefined],
-    ['device status', () => personalNotificationApi.deviceStatus(null), 'POST', '/mobile/v1/notification-settings/device-status', { token: '' }],
+    [
+      'mute',
+      () => personalNotificationApi.mute(42, true),
+      'PUT',
+      '/mobile/v1/notification-events/42',
+      { muted: true },
+    ],
+    [
+      'summary',
+      () => personalNotificationApi.summary(3),
+      'GET',
+      '/mobile/v1/notification-summaries/3?page=1',
+      undefined,
+    ],
+    [
+      'device status',
+      () => personalNotificationApi.deviceStatus(null),
+      'POST',
+      '/mobile/v1/notification-settings/device-status',
+      { token: '' },
+    ],
   ])('%s sends its method, path and body', async (_name, run, method, path, body) => {
     const { calls } = fakeFetch({ [method + ' ' + path.split('?')[0]]: { body: { data: {} } } })
     await run()
@@ -41,7 +101,12 @@ describe('notification API', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('A'.repeat(300))
     const { calls } = fakeFetch({ 'POST /mobile/v1/push-devices': { body: { message: 'ok' } } })
     await notificationApi.registerDevice('tok')
-    expect(calls[0]!.body).toEqual({ token: 'tok', platform: 'ios', device_name: 'A'.repeat(250), sound_key: 'signature' })
+    expect(calls[0]!.body).toEqual({
+      token: 'tok',
+      platform: 'ios',
+      device_name: 'A'.repeat(250),
+      sound_key: 'signature',
+    })
   })
 
   it('gives the unread count and the preferences payload; a body without a count fails', async () => {

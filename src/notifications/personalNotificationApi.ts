@@ -65,7 +65,9 @@ export const personalNotificationApi = {
   },
   /** Whether the service knows this phone's token (empty text when none is stored). */
   async deviceStatus(token: string | null): Promise<{ registered: boolean }> {
-    const { data } = await ServiceClient.post(`${BASE}/notification-settings/device-status`, { body: { token: token ?? '' } })
+    const { data } = await ServiceClient.post(`${BASE}/notification-settings/device-status`, {
+      body: { token: token ?? '' },
+    })
     return { registered: objectOf<{ registered?: unknown }>(data).registered === true }
   },
   /** A test message to this phone; gives the text to show. */

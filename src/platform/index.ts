@@ -5,6 +5,7 @@ import type { Platform } from './types'
 export type * from './types'
 export type * from './push'
 export type * from './photos'
+export type { WidgetProfile } from './sportWidget'
 export type * from './release'
 export type * from './sharing'
 

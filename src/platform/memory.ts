@@ -6,6 +6,7 @@ import { createMemoryPush } from './memoryPush'
 import { plainFetch } from './release'
 import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
+import { createMemorySportWidget, unavailableSportWidget } from './sportWidget'
 import type {
   AsyncKeyValueStore,
   BiometricPromptOptions,
@@ -111,6 +112,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     releaseRequests: [] as string[],
     /** The phone's time zone. */
     timeZone: 'Europe/Moscow',
+    /** The zones the platform lists, in its order. */
+    timeZones: ['Europe/Moscow', 'Europe/Berlin', 'America/New_York', 'Asia/Tokyo'] as string[],
+    /** Russian zone names; a zone without one is not named. */
+    timeZoneNames: {
+      'Europe/Moscow': 'Москва',
+      'Europe/Kaliningrad': 'Калининград',
+      'Europe/Berlin': 'Центральная Европа',
+      'Asia/Tokyo': 'Япония',
+    } as Record<string, string>,
     /** Addresses probed for reachability. */
     probes: [] as string[],
   }
@@ -123,6 +133,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const photoDouble = createMemoryPhotos(isNative)
   const os = options.os ?? (isNative ? 'android' : 'web')
   const sharing = createMemorySharing(os === 'android')
+  const widgetDouble = createMemorySportWidget()
 
   const platform: Platform = {
     kind: 'memory',
@@ -204,7 +215,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     shareSheet: sharing.shareSheet,
     clipboard: sharing.clipboard,
     sportIntegrations: sharing.sportIntegrations,
+    sportWidget: os === 'android' ? widgetDouble.facility : unavailableSportWidget(),
     timeZone: () => state.timeZone,
+    async timeZoneData() {
+      return { zones: [...state.timeZones], name: (zone: string) => state.timeZoneNames[zone] ?? null }
+    },
     distribution: {
       async getChannel() {
         state.channelCalls++
@@ -231,6 +246,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** The widget plugin double: its variants, failing operations and calls. */
+    sportWidget: widgetDouble.state,
     /** Binary GETs (scripted answers, the requests made) and the response caches. */
     binary: binary.controls,
     /** The camera's answers, decodes (held or known sizes), draws, binary GETs and temporary addresses. */

@@ -13,6 +13,7 @@ import { createNativeClipboard, createNativeShareSheet, createSportIntegrations 
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
+import { unavailableSportWidget, type SportWidgetFacility } from './sportWidget'
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void
@@ -27,6 +28,8 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   return () => document.removeEventListener('ionBackButton', listener)
 }
 
+/** The app's own widget plugin; only its Android side exists. */
+const SportWidget = registerPlugin<SportWidgetFacility>('SportWidget')
 /** Native HTTP: the body comes back as Base64 text when read as an array buffer. */
 const nativeBinaryHttp: BinaryHttp = {
   async get(url, request = {}) {
@@ -178,6 +181,7 @@ export function createNativePlatform(): Platform {
     shareSheet: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),
+    sportWidget: os === 'android' ? SportWidget : unavailableSportWidget(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
@@ -185,6 +189,9 @@ export function createNativePlatform(): Platform {
         return 'Europe/Moscow'
       }
     },
+    // The zone list and names are not needed for the first screen.
+    timeZoneData: () =>
+      import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),
     dialogs: {
       async confirm(message) {
         return window.confirm(message)

@@ -1,6 +1,7 @@
 import type { BinaryHttp, ResponseCaches } from './binary'
 import type { PhotoSupport } from './photos'
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { SportWidgetFacility } from './sportWidget'
 import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
@@ -117,6 +118,13 @@ export interface Dialogs {
   confirm(message: string): Promise<boolean>
 }
 
+export interface TimeZoneData {
+  /** Every time zone the platform knows, in its own order; empty where it lists none. */
+  zones: string[]
+  /** The zone's long generic name in Russian, or null when the platform cannot name it. */
+  name(zone: string): string | null
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'memory'
   readonly os: 'android' | 'ios' | 'web'
@@ -138,6 +146,8 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** The home-screen widget plugin; only the Android application has one, elsewhere every call is refused. */
+  readonly sportWidget: SportWidgetFacility
   /** GET with the body as Base64 (native HTTP on a phone, `fetch` without credentials on the web). */
   readonly binaryHttp: BinaryHttp
   /** Named caches of responses (the Cache API where present; else caches that never hit). */
@@ -155,4 +165,6 @@ export interface Platform {
   readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
+  /** The zones the platform knows and their Russian names; loaded when a screen first needs them. */
+  timeZoneData(): Promise<TimeZoneData>
 }

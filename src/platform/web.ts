@@ -9,6 +9,9 @@ import type { Platform } from './types'
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
 const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)
 
+const refuseWidget = async (): Promise<never> => {
+  throw new Error('Home-screen widgets exist only in the Android application')
+}
 // Maps alone need binary GETs and response caches: their code stays out of the first screen.
 const binary = () => import('./binary')
 
@@ -118,6 +121,13 @@ export function createWebPlatform(): Platform {
     shareSheet: webShareSheet(),
     clipboard: webClipboard(),
     sportIntegrations: unavailableSportIntegrations(),
+    // No home-screen widgets in the browser; nothing calls them here (the variants stay in the preferences).
+    sportWidget: {
+      configuration: refuseWidget,
+      configure: refuseWidget,
+      remove: refuseWidget,
+      prepareManual: refuseWidget,
+    },
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
@@ -125,6 +135,9 @@ export function createWebPlatform(): Platform {
         return 'Europe/Moscow'
       }
     },
+    // The zone list and names are not needed for the first screen.
+    timeZoneData: () =>
+      import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),
     dialogs: {
       async confirm(message) {
         return window.confirm(message)

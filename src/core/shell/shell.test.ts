@@ -20,7 +20,13 @@ vi.mock('@ionic/vue', async (original) => ({
   menuController: { open: vi.fn(async () => true), close: vi.fn(async () => true) },
 }))
 
-const USER: User = { id: 5, name: 'Алексей Смирнов', email: 'demo@kalvenor.ru', avatar_path: 'https://service.test/storage/a.png', auth_provider: 'google' }
+const USER: User = {
+  id: 5,
+  name: 'Алексей Смирнов',
+  email: 'demo@kalvenor.ru',
+  avatar_path: 'https://service.test/storage/a.png',
+  auth_provider: 'google',
+}
 
 describe('initials and badge', () => {
   it.each([
@@ -44,7 +50,10 @@ let router: Router
 let log: string[]
 
 function services(): ShellServices & { badge: UnreadBadge } {
-  const badge = reactive<UnreadBadge>({ unreadCount: 0, refresh: vi.fn(async () => void log.push('refresh')) })
+  const badge = reactive<UnreadBadge>({
+    unreadCount: 0,
+    refresh: vi.fn(async () => void log.push('refresh')),
+  })
   return {
     badge,
     unreadBadge: () => badge,
@@ -75,7 +84,9 @@ async function mountShell(options: { user?: User; path?: string; shell?: ReturnT
 }
 
 const bottomLabels = (wrapper: Awaited<ReturnType<typeof mountShell>>['wrapper']) =>
-  wrapper.findAll('nav[aria-label="Основная навигация"] a').map((link) => [link.attributes('aria-label'), link.attributes('href')])
+  wrapper
+    .findAll('nav[aria-label="Основная навигация"] a')
+    .map((link) => [link.attributes('aria-label'), link.attributes('href')])
 const menuTitles = (wrapper: Awaited<ReturnType<typeof mountShell>>['wrapper']) =>
   wrapper.findAll('.ion-menu-stub nav li a').map((link) => link.text())
 
@@ -86,7 +97,13 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   fakeFetch({
     'GET /v1/site-navigation': {
-      body: { data: [{ slug: '/News/', title: 'Пресс-центр', menu_order: 1 }, { slug: 'clubs', menu_order: 2 }, { slug: 'venues', title: 'Арены', menu_order: 0 }] },
+      body: {
+        data: [
+          { slug: '/News/', title: 'Пресс-центр', menu_order: 1 },
+          { slug: 'clubs', menu_order: 2 },
+          { slug: 'venues', title: 'Арены', menu_order: 0 },
+        ],
+      },
     },
     'POST /logout': () => (log.push('logout'), { body: {} }),
   })
@@ -104,12 +121,24 @@ describe('AppShell', () => {
     ])
     expect(wrapper.find('a[aria-current="page"]').attributes('href')).toBe('/competitions')
     expect(wrapper.find('.ion-menu-stub').attributes('data-side')).toBe('end')
-    expect(wrapper.find('.ion-menu-stub').text()).toContain('Войти в KalvenorПодписки, календарь и уведомления')
+    expect(wrapper.find('.ion-menu-stub').text()).toContain(
+      'Войти в KalvenorПодписки, календарь и уведомления',
+    )
     expect(wrapper.find('.ion-menu-stub').text()).toContain('Авторизация')
     expect(wrapper.find('.ion-menu-stub').text()).not.toContain('Аккаунт')
     expect(menuTitles(wrapper)).toEqual([
-      'Афиша сегодня', 'Пресс-центр', 'Команды', 'События', 'Ссылки', 'Соревнования', 'Спортсооружения', 'Виды спорта',
-      'Календарь спорта', 'Подписки и подключения', 'Виджеты', 'О приложении',
+      'Афиша сегодня',
+      'Пресс-центр',
+      'Команды',
+      'События',
+      'Ссылки',
+      'Соревнования',
+      'Спортсооружения',
+      'Виды спорта',
+      'Календарь спорта',
+      'Подписки и подключения',
+      'Виджеты',
+      'О приложении',
     ])
     expect(shell.badge.refresh).not.toHaveBeenCalled()
     expect(shell.initPush).not.toHaveBeenCalled()
@@ -195,7 +224,10 @@ describe('AppShell', () => {
     const shell = services()
     shell.badge.unreadCount = 4
     const { wrapper, auth } = await mountShell({ user: USER, path: '/account', shell })
-    await wrapper.findAll('button').find((b) => b.text() === 'Выйти')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Выйти')!
+      .trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'))
     expect(auth.user).toBeNull()
     expect(shell.badge.unreadCount).toBe(0)
@@ -218,7 +250,9 @@ describe('AppShell', () => {
 
   it('opens the region picker only after the menu has closed', async () => {
     let closed: () => void = () => undefined
-    vi.mocked(menuController.close).mockImplementationOnce(() => new Promise((resolve) => (closed = () => resolve(true))))
+    vi.mocked(menuController.close).mockImplementationOnce(
+      () => new Promise((resolve) => (closed = () => resolve(true))),
+    )
     const { wrapper } = await mountShell()
     const region = wrapper.findAll('button').find((b) => b.text().includes('Ваш регион'))!
     expect(region.text()).toContain('Санкт-Петербург')
@@ -242,7 +276,7 @@ describe('AppShell', () => {
     const { wrapper } = await mountShell({ user: USER })
     emitAppEvent(name, detail as never)
     await flushPromises()
-    // The event screen's code loads on its first opening.
+    // The screens load lazily: the navigation ends once their code has come.
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
     if (path !== '/video') {
       router.back()

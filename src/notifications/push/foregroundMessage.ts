@@ -42,7 +42,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export async function buildLocalNotification(message: PushMessage, now = Date.now()): Promise<LocalNotification> {
+export async function buildLocalNotification(
+  message: PushMessage,
+  now = Date.now(),
+): Promise<LocalNotification> {
   return {
     id: uniqueLocalId(localNotificationId(dataOf(message).notification_id, now)),
     title: text(message.title) || 'Kalvenor',
@@ -55,7 +58,10 @@ export async function buildLocalNotification(message: PushMessage, now = Date.no
 }
 
 /** Shows a foreground message once per id; a message without any id is always shown. */
-export async function showForegroundMessage(message: PushMessage, seen: ReturnType<typeof createSeenPushIds>): Promise<boolean> {
+export async function showForegroundMessage(
+  message: PushMessage,
+  seen: ReturnType<typeof createSeenPushIds>,
+): Promise<boolean> {
   const id = seenIdOf(message)
   if (id && !(await seen.add(id))) return false
   await platform().localNotifications.show(await buildLocalNotification(message))

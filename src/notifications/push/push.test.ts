@@ -20,7 +20,11 @@ function phone(os: 'android' | 'ios' = 'android') {
 }
 
 function serviceAnswers(routes: Record<string, FakeAnswer> = {}) {
-  return fakeFetch({ [DEVICES]: { body: { message: 'ok' } }, 'GET /mobile/v1/notifications/unread': { body: { count: 2 } }, ...routes })
+  return fakeFetch({
+    [DEVICES]: { body: { message: 'ok' } },
+    'GET /mobile/v1/notifications/unread': { body: { count: 2 } },
+    ...routes,
+  })
 }
 
 beforeEach(() => {
@@ -35,7 +39,12 @@ describe('the web build', () => {
     const { calls } = serviceAnswers()
     await expect(service.ensurePushRegistration()).rejects.toThrow(PUSH_TEXTS.unavailable)
     await service.initPush({ refresh: async () => undefined })
-    expect(web.push.state).toMatchObject({ registerCalls: 0, pushPermissionRequests: 0, localPermissionRequests: 0, channels: [] })
+    expect(web.push.state).toMatchObject({
+      registerCalls: 0,
+      pushPermissionRequests: 0,
+      localPermissionRequests: 0,
+      channels: [],
+    })
     expect(web.preferences.data.size).toBe(0)
     expect(calls).toHaveLength(0)
     expect(console.warn).not.toHaveBeenCalled()
@@ -60,12 +69,38 @@ describe('ensurePushRegistration', () => {
     const { calls } = serviceAnswers()
     await service.ensurePushRegistration()
     expect(device.push.state.channels).toEqual([
-      { id: 'kalvenor_mobile_alert_v3_signature', name: 'Kalvenor · Фирменный звук', description: 'Всплывающие уведомления Kalvenor', importance: 5, visibility: 1, sound: { kind: 'resource', name: 'kalvenor_mobile_signal.mp3' }, vibration: true },
-      { id: 'kalvenor_mobile_alert_v3_system', name: 'Kalvenor · Системный звук', description: 'Всплывающие уведомления с системным звуком', importance: 5, visibility: 1, sound: { kind: 'system' }, vibration: true },
-      { id: 'kalvenor_mobile_alert_v3_silent', name: 'Kalvenor · Без звука', description: 'Всплывающие уведомления без звука', importance: 5, visibility: 1, sound: { kind: 'none' }, vibration: false },
+      {
+        id: 'kalvenor_mobile_alert_v3_signature',
+        name: 'Kalvenor · Фирменный звук',
+        description: 'Всплывающие уведомления Kalvenor',
+        importance: 5,
+        visibility: 1,
+        sound: { kind: 'resource', name: 'kalvenor_mobile_signal.mp3' },
+        vibration: true,
+      },
+      {
+        id: 'kalvenor_mobile_alert_v3_system',
+        name: 'Kalvenor · Системный звук',
+        description: 'Всплывающие уведомления с системным звуком',
+        importance: 5,
+        visibility: 1,
+        sound: { kind: 'system' },
+        vibration: true,
+      },
+      {
+        id: 'kalvenor_mobile_alert_v3_silent',
+        name: 'Kalvenor · Без звука',
+        description: 'Всплывающие уведомления без звука',
+        importance: 5,
+        visibility: 1,
+        sound: { kind: 'none' },
+        vibration: false,
+      },
     ])
     expect(device.preferences.data.get(PUSH_TOKEN_KEY)).toBe('fcm-token')
-    expect(calls.map((call) => call.body)).toEqual([expect.objectContaining({ token: 'fcm-token', platform: 'android', sound_key: 'silent' })])
+    expect(calls.map((call) => call.body)).toEqual([
+      expect.objectContaining({ token: 'fcm-token', platform: 'android', sound_key: 'silent' }),
+    ])
     expect(JSON.stringify(vi.mocked(console.info).mock.calls)).not.toContain('fcm-token')
   })
 
@@ -87,7 +122,11 @@ describe('ensurePushRegistration', () => {
     await vi.waitFor(() => expect(device.push.state.registerCalls).toBe(1))
     device.push.deliverToken('tok')
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined])
-    expect(device.push.state).toMatchObject({ pushPermissionRequests: 1, localPermissionRequests: 1, registerCalls: 1 })
+    expect(device.push.state).toMatchObject({
+      pushPermissionRequests: 1,
+      localPermissionRequests: 1,
+      registerCalls: 1,
+    })
   })
 
   it('runs the whole registration again later but attaches the listeners once', async () => {
@@ -98,7 +137,13 @@ describe('ensurePushRegistration', () => {
     await service.ensurePushRegistration()
     expect(device.push.state.registerCalls).toBe(2)
     expect(device.push.state.channels).toHaveLength(6)
-    expect(device.push.listenerCounts()).toEqual({ token: 1, registrationError: 1, message: 1, pushTap: 1, localTap: 1 })
+    expect(device.push.listenerCounts()).toEqual({
+      token: 1,
+      registrationError: 1,
+      message: 1,
+      pushTap: 1,
+      localTap: 1,
+    })
   })
 
   it.each([
@@ -125,9 +170,24 @@ describe('ensurePushRegistration', () => {
   })
 
   it.each([
-    ['the platform reports a failed registration', (d: ReturnType<typeof phone>) => d.push.failRegistration(), {}, PUSH_TEXTS.tokenFailed],
-    ['the service refuses the device', (d: ReturnType<typeof phone>) => d.push.deliverToken('tok'), { [DEVICES]: { status: 500, body: {} } }, PUSH_TEXTS.deviceFailed],
-    ['the token cannot be stored', (d: ReturnType<typeof phone>) => ((d.preferences.failWrites = true), d.push.deliverToken('tok')), {}, PUSH_TEXTS.deviceFailed],
+    [
+      'the platform reports a failed registration',
+      (d: ReturnType<typeof phone>) => d.push.failRegistration(),
+      {},
+      PUSH_TEXTS.tokenFailed,
+    ],
+    [
+      'the service refuses the device',
+      (d: ReturnType<typeof phone>) => d.push.deliverToken('tok'),
+      { [DEVICES]: { status: 500, body: {} } },
+      PUSH_TEXTS.deviceFailed,
+    ],
+    [
+      'the token cannot be stored',
+      (d: ReturnType<typeof phone>) => ((d.preferences.failWrites = true), d.push.deliverToken('tok')),
+      {},
+      PUSH_TEXTS.deviceFailed,
+    ],
   ])('fails when %s', async (_name, act, routes, text) => {
     const device = phone()
     serviceAnswers(routes)
@@ -151,7 +211,9 @@ describe('ensurePushRegistration', () => {
     const device = useMemoryPlatform({ native: true })
     device.push.state.pushRequestAnswer = 'denied'
     await expect(service.initPush({ refresh: async () => undefined })).resolves.toBeUndefined()
-    expect(console.warn).toHaveBeenCalledWith('[MOBILE_PUSH] Registration is not available yet', { reason: 'permission' })
+    expect(console.warn).toHaveBeenCalledWith('[MOBILE_PUSH] Registration is not available yet', {
+      reason: 'permission',
+    })
   })
 })
 
@@ -174,7 +236,15 @@ describe('foreground messages and taps', () => {
     await vi.waitFor(() => expect(device.preferences.data.get(SEEN_KEY)).toBe('["77"]'))
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2))
     expect(device.push.state.shown).toEqual([
-      { id: 77, title: 'Kalvenor', body: 'Новое уведомление', channelId: 'kalvenor_mobile_alert_v3_system', smallIcon: 'ic_stat_kalvenor', iconColor: '#D7193F', extra: message.data },
+      {
+        id: 77,
+        title: 'Kalvenor',
+        body: 'Новое уведомление',
+        channelId: 'kalvenor_mobile_alert_v3_system',
+        smallIcon: 'ic_stat_kalvenor',
+        iconColor: '#D7193F',
+        extra: message.data,
+      },
     ])
   })
 
@@ -240,7 +310,9 @@ describe('foreground messages and taps', () => {
     [undefined, SECONDS],
     ['abc', SECONDS],
     [1.5, SECONDS],
-  ])('the local id of %j is %j', (notificationId, id) => expect(localNotificationId(notificationId, NOW)).toBe(id))
+  ])('the local id of %j is %j', (notificationId, id) =>
+    expect(localNotificationId(notificationId, NOW)).toBe(id),
+  )
 
   it.each([
     ['a free id', [], 500, 500],

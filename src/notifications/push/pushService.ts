@@ -78,7 +78,10 @@ export function createPushService() {
   async function attempt(): Promise<void> {
     const { push, localNotifications } = platform()
     await setupChannels()
-    const pushAllowed = await granted(() => push.checkPermission(), () => push.requestPermission())
+    const pushAllowed = await granted(
+      () => push.checkPermission(),
+      () => push.requestPermission(),
+    )
     const localAllowed = await granted(
       () => localNotifications.checkPermission(),
       () => localNotifications.requestPermission(),

@@ -7,7 +7,9 @@ function parseSeen(text: string | null): string[] {
   if (!text) return []
   try {
     const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String) : []
+    return Array.isArray(value)
+      ? value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+      : []
   } catch {
     return []
   }
