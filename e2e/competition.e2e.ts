@@ -28,4 +28,23 @@ test.describe('competition', () => {
     await page.getByRole('button', { name: 'Повторить' }).click()
     await again
   })
+
+  test('the current season opens its standings table, which closes and opens again', async ({
+    page,
+    service: _service,
+  }) => {
+    await page.goto('/competitions/306')
+    await settled(page)
+    const button = page.getByRole('button', { name: 'Турнирная таблица текущего турнира' })
+    await button.click()
+    // The kit's dialog box holds its content through a slot, so the cells are looked up on the page.
+    const cell = page.getByRole('cell', { name: 'Ладога' })
+    await expect(cell).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(cell).toBeHidden()
+    await button.click()
+    await expect(cell).toBeVisible()
+    await page.getByRole('button', { name: 'Закрыть таблицу' }).click()
+    await expect(page.locator('ion-modal')).toHaveCount(0)
+  })
 })
