@@ -30,16 +30,12 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: proxyTarget
-      ? {
-          proxy: {
-            '/api': proxyTarget,
-            '/storage': proxyTarget,
-            '/auth': proxyTarget,
-          },
-        }
-      : undefined,
+      ? { proxy: { '/api': proxyTarget, '/storage': proxyTarget, '/auth': proxyTarget } }
+      : {},
     build: {
       target: 'es2022',
+      // Read by the first-screen budget check in `npm test`.
+      manifest: true,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules define custom elements at top level but declare no side effects;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from './settings'
+import { checkServiceOrigin, contentSecurityPolicy } from './settings'
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -38,5 +38,36 @@ describe('content security policy of the web build', () => {
     ['object-src', ["'none'"]],
   ])('keeps %s as tight as before', (name, values) => {
     expect(policy.get(name)).toEqual(values)
+  })
+})
+
+describe('checkServiceOrigin', () => {
+  it.each([
+    ['https://api.example.ru/some/path', 'https://api.example.ru'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost:3000/', 'http://localhost:3000'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+  ])('accepts %s as %s', (value, origin) => {
+    expect(checkServiceOrigin(value)).toBe(origin)
+  })
+
+  it.each(['http://api.example.ru', 'ftp://127.0.0.1', 'not an address'])('refuses %s', (value) => {
+    expect(() => checkServiceOrigin(value)).toThrow(/VITE_SERVICE_ORIGIN/)
+  })
+})
+
+describe('content security policy and the outside-site settings', () => {
+  it.each([
+    [{}, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
+    [
+      { VITE_OSM_TILE_URL: 'https://{s}.tiles.example.ru/{z}/{x}/{y}.png', VITE_YANDEX_MAPS_WIDGET: 'https://maps.example.ru/w/' },
+      'https://*.tiles.example.ru',
+      'https://maps.example.ru',
+    ],
+    [{ VITE_OSM_TILE_URL: '  ' }, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
+  ])('allows the tiles and the widget of %j', (env, tiles, widget) => {
+    const policy = directives(contentSecurityPolicy('https://api.example.ru', env))
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.ru', tiles])
+    expect(policy.get('frame-src')).toEqual([widget])
   })
 })

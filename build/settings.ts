@@ -1,4 +1,5 @@
 // Build settings shared by vite.config.ts and the scripts: the service origin check and the CSP.
+import { readOutsideSites } from '../src/core/config.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
@@ -27,22 +28,6 @@ export function checkServiceOrigin(value: string): string {
   )
 }
 
-export const OUTSIDE_DEFAULTS = {
-  VITE_PUBLIC_SITE: 'https://kalvenor.ru',
-  VITE_OSM_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  VITE_OSM_SITE: 'https://www.openstreetmap.org',
-  VITE_YANDEX_MAPS_WIDGET: 'https://yandex.ru/map-widget/v1/',
-  VITE_YANDEX_MAPS_SITE: 'https://yandex.ru/maps/',
-  VITE_GOOGLE_MAPS_SITE: 'https://www.google.com/maps/',
-  VITE_APPLE_MAPS_SITE: 'https://maps.apple.com/',
-  VITE_GOOGLE_ACCOUNTS_SITE: 'https://accounts.google.com',
-  VITE_TELEGRAM_SITE: 'https://t.me',
-  VITE_YANDEX_CALENDAR_SITE: 'https://calendar.yandex.ru',
-  VITE_RUSTORE_SITE: 'https://www.rustore.ru',
-  VITE_GOOGLE_PLAY_SITE: 'https://play.google.com',
-  VITE_APP_STORE_SITE: 'https://apps.apple.com',
-} as const
-
 function originOf(address: string): string {
   try {
     return new URL(address.replace(/\{[a-z]\}/g, 'a')).origin
@@ -53,12 +38,11 @@ function originOf(address: string): string {
 
 /** Content security policy of the web build: the app itself, the service, map tiles and the map widget. */
 export function contentSecurityPolicy(serviceOrigin: string, env: Record<string, string | undefined>): string {
-  const tiles = originOf(env.VITE_OSM_TILE_URL || OUTSIDE_DEFAULTS.VITE_OSM_TILE_URL)
+  const sites = readOutsideSites(env)
+  const tiles = originOf(sites.osmTiles)
   // Tile servers with {s} subdomains answer from a.tile…, b.tile…: allow the wildcard of the same parent.
-  const tileHosts = (env.VITE_OSM_TILE_URL || OUTSIDE_DEFAULTS.VITE_OSM_TILE_URL).includes('{s}')
-    ? tiles.replace('://a.', '://*.')
-    : tiles
-  const widget = originOf(env.VITE_YANDEX_MAPS_WIDGET || OUTSIDE_DEFAULTS.VITE_YANDEX_MAPS_WIDGET)
+  const tileHosts = sites.osmTiles.includes('{s}') ? tiles.replace('://a.', '://*.') : tiles
+  const widget = originOf(sites.yandexMapsWidget)
   return [
     "default-src 'self'",
     "script-src 'self'",

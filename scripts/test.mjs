@@ -1,5 +1,6 @@
-// The whole check: lint, typecheck, unit and component tests, production build, browser tests.
-// Ends with one line "N passed, M failed" over the unit and browser tests.
+// The whole check: lint, typecheck, unused code, unit and component tests, production build and its
+// first-screen budget, browser tests. Ends with one line "N passed, M failed" over the unit and browser
+// tests; a browser test that passed only on a retry counts as failed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -33,16 +34,19 @@ function counts() {
     failed += unit.numFailedTests ?? 0
   }
   const e2e = readJson(e2eJson)
+  let flaky = 0
   if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
-    failed += e2e.stats.unexpected ?? 0
+    flaky = e2e.stats.flaky ?? 0
+    passed += e2e.stats.expected ?? 0
+    failed += (e2e.stats.unexpected ?? 0) + flaky
   }
-  return { passed, failed }
+  return { passed, failed, flaky }
 }
 
 let ok =
   step('lint', 'npx', ['eslint', '.']) &&
   step('typecheck', 'npm', ['run', '--silent', 'typecheck']) &&
+  step('unused files, exports and dependencies', 'npx', ['knip', '--no-progress']) &&
   step('unit and component tests', 'npx', [
     'vitest',
     'run',
@@ -51,9 +55,14 @@ let ok =
     `--outputFile.json=${unitJson}`,
   ]) &&
   step('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  step('first-screen budget', 'node', ['--import', 'tsx', 'scripts/budget.ts']) &&
   step('browser tests', 'node', ['scripts/e2e.mjs'])
 
-const { passed, failed } = counts()
+const { passed, failed, flaky } = counts()
+if (flaky > 0) {
+  console.error(`\n${flaky} browser test(s) passed only on a retry ("flaky" above): counted as failed.`)
+  ok = false
+}
 if (!ok && failed === 0) console.error('\nA check failed before or outside the tests (see above).')
 console.log(`\n${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed`)
 process.exit(ok ? 0 : 1)

@@ -56,7 +56,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 
-  if (options.log ?? !testMode) {
+  if (options.log === true) {
     app.use('*', async (c, next) => {
       const started = performance.now()
       await next()

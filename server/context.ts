@@ -11,12 +11,12 @@ export interface AppOptions {
   /** Folder of the built web app, served with a fallback to index.html. */
   distDir?: string
   /** Origin used in absolute addresses; defaults to the origin of each request. */
-  publicOrigin?: string
+  publicOrigin?: string | undefined
   /** Puts at least 300 events on the four days around today (benchmarks). */
   heavyDay?: boolean
   /** Gives the demo account a season of 2,000 schedule entries (benchmarks). */
   heavySeason?: boolean
-  /** One log line per request; defaults to on outside test mode. */
+  /** One log line per request (`LOG_REQUESTS=1`); failures and start-up are logged always. */
   log?: boolean
 }
 

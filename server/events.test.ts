@@ -21,11 +21,11 @@ function dayQuery(day: string, page: number, region = 1) {
   return `/api/v1/events?${query}`
 }
 
-async function list(query: Record<string, string | number>) {
+async function list(query: Record<string, string | number>, from = app) {
   const params = new URLSearchParams(
     Object.entries({ per_page: 100, ...query }).map(([k, v]) => [k, String(v)]),
   )
-  const answer = await call(app, `/api/v1/events?${params}`)
+  const answer = await call(from, `/api/v1/events?${params}`)
   expect(answer.status).toBe(200)
   return answer.body as {
     data: Event[]
@@ -144,18 +144,27 @@ describe('demo data', () => {
     expect(b.body).toEqual(a.body)
   })
 
-  it('exercises the app rules: address forms, older side fields, unknown times, hostile markup', async () => {
+  async function allEvents(from = app): Promise<Event[]> {
     const events: Event[] = []
     for (let page = 1; ; page++) {
-      const { data, meta } = await list({ region_id: 1, page })
+      const { data, meta } = await list({ region_id: 1, page }, from)
       events.push(...data)
       if (page >= meta.last_page) break
     }
-    const pictures = events.map((e) => e.image_url ?? e.event_image_path).filter(Boolean) as string[]
+    return events
+  }
+  const picturesOf = (events: Event[]) => events.map((e) => e.image_url ?? e.event_image_path).filter(Boolean) as string[]
+
+  it('exercises the app rules: address forms, older side fields, unknown times, hostile markup', async () => {
+    const events = await allEvents()
+    const pictures = picturesOf(events)
     expect(
       pictures.some((p) => p.startsWith('http://localhost/storage/') && !p.includes('storage/http')),
     ).toBe(true)
-    expect(pictures.some((p) => p.startsWith('//localhost/storage/'))).toBe(true)
+    // Scheme-less addresses only where the app can reach them, over https.
+    expect(pictures.some((p) => p.startsWith('//'))).toBe(false)
+    const secure = picturesOf(await allEvents(createApp({ testMode: true, publicOrigin: 'https://demo.kalvenor.ru' })))
+    expect(secure.some((p) => p.startsWith('//demo.kalvenor.ru/storage/'))).toBe(true)
     expect(pictures.some((p) => /^posters\//.test(p))).toBe(true)
     expect(pictures.some((p) => /^http:\/\/localhost\/storage\/http:\/\/localhost\/storage\//.test(p))).toBe(
       true,

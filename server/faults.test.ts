@@ -124,7 +124,7 @@ describe('fault injection', () => {
       ['DELETE', '/__test/faults'],
       ['POST', '/__test/social/code'],
     ]) {
-      expect((await app.request(path!, { method })).status).toBe(404)
+      expect((await app.request(path!, { method: method! })).status).toBe(404)
     }
     const rule = await app.request('/__test/faults', {
       method: 'POST',

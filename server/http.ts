@@ -80,7 +80,7 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     }
     c.set('userId', userId)
     c.set('token', token)
-    await next()
+    return next()
   }
 }
 

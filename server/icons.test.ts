@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import collections from '@iconify/json/collections.json' with { type: 'json' }
+import collections from '@iconify/collections/collections.json' with { type: 'json' }
 import { iconLibrary } from './icons'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

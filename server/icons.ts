@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { locate } from '@iconify/json'
+import { createRequire } from 'node:module'
 import { getIconData, iconToHTML, iconToSVG, replaceIDs } from '@iconify/utils'
 import { APP_ICON_NAMES } from './data/iconNames'
 
@@ -60,6 +60,17 @@ const EXTRA_ICON_NAMES = [
 
 type IconifyJSON = Parameters<typeof getIconData>[0]
 
+const require = createRequire(import.meta.url)
+
+/** Sets that have no package of their own: the one icon the library needs, copied with its licence. */
+const LOCAL_SETS: Record<string, URL> = {
+  'thesvg-color': new URL('./data/iconSets/thesvg-color.json', import.meta.url),
+}
+
+function setFile(prefix: string): string | URL {
+  return LOCAL_SETS[prefix] ?? require.resolve(`@iconify-json/${prefix}/icons.json`)
+}
+
 const NAME = /^([a-z0-9]+(?:-[a-z0-9]+)*):([a-z0-9]+(?:-[a-z0-9]+)*)$/
 
 export const LIBRARY_NAMES: readonly string[] = [...new Set([...APP_ICON_NAMES, ...EXTRA_ICON_NAMES])]
@@ -72,7 +83,7 @@ const rendered = new Map<string, { svg: string; color: boolean } | null>()
 function loadSet(prefix: string): IconifyJSON | null {
   if (!sets.has(prefix)) {
     try {
-      sets.set(prefix, JSON.parse(readFileSync(locate(prefix), 'utf8')) as IconifyJSON)
+      sets.set(prefix, JSON.parse(readFileSync(setFile(prefix), 'utf8')) as IconifyJSON)
     } catch {
       sets.set(prefix, null)
     }

@@ -21,6 +21,7 @@ const app = createApp({
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
   heavyDay: env.DEMO_HEAVY_DAY === '1',
   heavySeason: env.DEMO_HEAVY_SEASON === '1',
+  log: env.LOG_REQUESTS === '1',
 })
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
@@ -29,6 +30,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : demoPassword
   console.info(`Demo account: ${demoEmail} / ${shown}`)
   if (testMode) console.info('Test mode: fault injection and /__test routes are on')
+  if (env.LOG_REQUESTS !== '1') console.info('One line per request: LOG_REQUESTS=1')
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

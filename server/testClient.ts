@@ -15,10 +15,10 @@ export async function call<T = Loose>(
   app: DemoApp,
   path: string,
   init: {
-    method?: string
+    method?: string | undefined
     json?: unknown
-    token?: string
-    body?: BodyInit
+    token?: string | undefined
+    body?: BodyInit | undefined
     headers?: Record<string, string>
   } = {},
 ): Promise<JsonAnswer<T>> {
@@ -29,7 +29,11 @@ export async function call<T = Loose>(
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(init.json)
   }
-  const response = await app.request(path, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body })
+  const response = await app.request(path, {
+    method: init.method ?? (body ? 'POST' : 'GET'),
+    headers,
+    body: body ?? null,
+  })
   const text = await response.text()
   return { status: response.status, body: text ? JSON.parse(text) : null, headers: response.headers }
 }

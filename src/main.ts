@@ -22,7 +22,7 @@ async function start() {
   const pinia = createPinia()
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
-  // The shell (core) gets the notification functions here, so that core imports no subsystem.
+  // The shell gets the notification functions here, so that it imports no other subsystem.
   // Push code loads only when a signed-in shell asks for it.
   const push = () => import('./notifications/push')
   app.provide(SHELL_SERVICES, {

@@ -413,9 +413,3 @@ export const ARENAS: ArenaSeed[] = [
     'water-polo',
   ),
 ]
-
-export function arenaByKey(key: string): ArenaSeed {
-  const arena = ARENAS.find((x) => x.key === key)
-  if (!arena) throw new Error(`unknown arena ${key}`)
-  return arena
-}

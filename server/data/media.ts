@@ -24,7 +24,8 @@ export function mediaAddress(ref: MediaRef | null | undefined, origin: string): 
     case 'absolute':
       return `${origin}/storage/${ref.path}`
     case 'protocol':
-      return `//${host}/storage/${ref.path}`
+      // The app reads a scheme-less address as https, which a plain-http demo service cannot answer.
+      return origin.startsWith('https:') ? `//${host}/storage/${ref.path}` : `${origin}/storage/${ref.path}`
     case 'glued':
       return `${origin}/storage/${origin}/storage/${ref.path}`
     case 'broken':

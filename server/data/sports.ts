@@ -75,9 +75,3 @@ export const GENDERS: GenderSeed[] = [
   { id: 2, slug: 'women', title: 'женщины' },
   { id: 3, slug: 'mixed', title: 'смешанный' },
 ]
-
-export function sportBySlug(slug: string): SportSeed {
-  const sport = SPORTS.find((s) => s.slug === slug)
-  if (!sport) throw new Error(`unknown sport ${slug}`)
-  return sport
-}

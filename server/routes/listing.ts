@@ -34,7 +34,7 @@ export function regionOf(query: Query): number {
 }
 
 /** `date_from` and `date_to` as days; malformed values land in `check`. */
-export function dayRange(query: Query, check: Validation): { from?: string; to?: string } {
+export function dayRange(query: Query, check: Validation): { from: string | undefined; to: string | undefined } {
   const from = query('date_from') || undefined
   const to = query('date_to') || undefined
   if (from !== undefined && !isDay(from)) check.add('date_from', 'Дата должна быть в формате ГГГГ-ММ-ДД.')

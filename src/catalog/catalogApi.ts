@@ -22,8 +22,8 @@ import {
 import { normalizePage, type PageResult } from '@/core/answers'
 
 export * from './catalogQuery'
-export { capitalize, normalizeOption, type CatalogOption, type OptionSource } from './options'
-export { normalizePage, type PageResult } from '@/core/answers'
+export type { CatalogOption, OptionSource } from './options'
+export type { PageResult } from '@/core/answers'
 
 const TAG = '[MOBILE_CATALOG]'
 

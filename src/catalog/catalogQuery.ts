@@ -35,8 +35,6 @@ export interface CatalogFilters {
   sort: string
 }
 
-export const FILTER_LIST_KEYS: readonly FilterListKey[] = ['sport', 'gender', 'arena', 'competition', 'club']
-
 export function defaultCatalogFilters(kind: CatalogKind | string): CatalogFilters {
   return {
     q: '',

@@ -5,7 +5,6 @@ import type { RawCompetition, RawEvent, RawGender, RawSport, RawTeam } from './t
 
 export { formatEventDate, formatEventTime, moscowDate } from './dates'
 export { htmlToText } from '../core/html'
-export { mediaUrl } from './media'
 
 /** A team as the event screens show it: the service's record with these fields settled. */
 export interface TeamView extends RawTeam {

@@ -52,11 +52,6 @@ export interface RawCompetition extends RawRecord {
   parse_table_id?: unknown
 }
 
-export interface RawArena extends RawRecord {
-  id?: unknown
-  title?: unknown
-}
-
 export interface RawMediaEntry extends RawRecord {
   public_url?: unknown
   link?: unknown

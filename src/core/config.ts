@@ -9,22 +9,31 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const serviceOrigin: string = new URL(setting(env.VITE_SERVICE_ORIGIN, 'http://127.0.0.1:8080')).origin
 export const apiBase = `${serviceOrigin}/api`
-export const storageBase = `${serviceOrigin}/storage/`
 export const releaseCheckUrl = `${apiBase}/mobile/v1/app-release`
 
-/** Public sites of outside services, opened or embedded by kind. */
-export const outsideSites = {
-  publicSite: setting(env.VITE_PUBLIC_SITE, 'https://kalvenor.ru'),
-  osmTiles: setting(env.VITE_OSM_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  osmSite: setting(env.VITE_OSM_SITE, 'https://www.openstreetmap.org'),
-  yandexMapsWidget: setting(env.VITE_YANDEX_MAPS_WIDGET, 'https://yandex.ru/map-widget/v1/'),
-  yandexMapsSite: setting(env.VITE_YANDEX_MAPS_SITE, 'https://yandex.ru/maps/'),
-  googleMapsSite: setting(env.VITE_GOOGLE_MAPS_SITE, 'https://www.google.com/maps/'),
-  appleMapsSite: setting(env.VITE_APPLE_MAPS_SITE, 'https://maps.apple.com/'),
-  googleAccountsSite: setting(env.VITE_GOOGLE_ACCOUNTS_SITE, 'https://accounts.google.com'),
-  telegramSite: setting(env.VITE_TELEGRAM_SITE, 'https://t.me'),
-  yandexCalendarSite: setting(env.VITE_YANDEX_CALENDAR_SITE, 'https://calendar.yandex.ru'),
-  rustoreSite: setting(env.VITE_RUSTORE_SITE, 'https://www.rustore.ru'),
-  googlePlaySite: setting(env.VITE_GOOGLE_PLAY_SITE, 'https://play.google.com'),
-  appStoreSite: setting(env.VITE_APP_STORE_SITE, 'https://apps.apple.com'),
-} as const
+/** Outside services opened or embedded by kind: the build setting that names each, and its default. */
+const OUTSIDE_SITE_SETTINGS = {
+  publicSite: ['VITE_PUBLIC_SITE', 'https://kalvenor.ru'],
+  osmTiles: ['VITE_OSM_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+  osmSite: ['VITE_OSM_SITE', 'https://www.openstreetmap.org'],
+  yandexMapsWidget: ['VITE_YANDEX_MAPS_WIDGET', 'https://yandex.ru/map-widget/v1/'],
+  yandexMapsSite: ['VITE_YANDEX_MAPS_SITE', 'https://yandex.ru/maps/'],
+  googleMapsSite: ['VITE_GOOGLE_MAPS_SITE', 'https://www.google.com/maps/'],
+  appleMapsSite: ['VITE_APPLE_MAPS_SITE', 'https://maps.apple.com/'],
+  googleAccountsSite: ['VITE_GOOGLE_ACCOUNTS_SITE', 'https://accounts.google.com'],
+  telegramSite: ['VITE_TELEGRAM_SITE', 'https://t.me'],
+  yandexCalendarSite: ['VITE_YANDEX_CALENDAR_SITE', 'https://calendar.yandex.ru'],
+  rustoreSite: ['VITE_RUSTORE_SITE', 'https://www.rustore.ru'],
+  googlePlaySite: ['VITE_GOOGLE_PLAY_SITE', 'https://play.google.com'],
+  appStoreSite: ['VITE_APP_STORE_SITE', 'https://apps.apple.com'],
+} as const satisfies Record<string, readonly [keyof ImportMetaEnv, string]>
+
+export type OutsideSites = { readonly [kind in keyof typeof OUTSIDE_SITE_SETTINGS]: string }
+
+/** The outside sites for a set of build settings; the build reads the same table for its content policy. */
+export function readOutsideSites(source: Partial<Record<string, string | undefined>>): OutsideSites {
+  const entries = Object.entries(OUTSIDE_SITE_SETTINGS).map(([kind, [name, fallback]]) => [kind, setting(source[name], fallback)])
+  return Object.fromEntries(entries) as OutsideSites
+}
+
+export const outsideSites: OutsideSites = readOutsideSites(env)

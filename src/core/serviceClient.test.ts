@@ -6,7 +6,7 @@ import { globalLoadingCount, ServiceClient, ServiceError } from './serviceClient
 import { TOKEN_KEY } from './tokenStore'
 
 describe('ServiceClient', () => {
-  it('counts only uncounted-flag GETs of /v1/ and comes back to 0 whichever way they end', async () => {
+  it('counts GETs of /v1/ and comes back to 0 whichever way they end', async () => {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
     fakeFetch({
@@ -16,10 +16,6 @@ describe('ServiceClient', () => {
       },
       'GET /v1/clubs': { status: 500, body: { message: 'boom' } },
       'GET /v1/arenas': new TypeError('offline'),
-      'GET /user': { body: {} },
-      'GET /featured-video-materials': { body: {} },
-      'GET /mobile/v1/notification-settings': { body: {} },
-      'POST /v1/events': { body: {} },
     })
     const first = ServiceClient.get('/v1/events')
     const second = ServiceClient.get('/v1/events')
@@ -32,16 +28,26 @@ describe('ServiceClient', () => {
     await expect(ServiceClient.get('/v1/clubs')).rejects.toMatchObject({ status: 500, body: { message: 'boom' } })
     await expect(ServiceClient.get('/v1/arenas')).rejects.toMatchObject({ kind: 'network', status: undefined })
     expect(globalLoadingCount.value).toBe(0)
+  })
 
-    const seen: number[] = []
-    const counter = setInterval(() => seen.push(globalLoadingCount.value), 0)
-    await ServiceClient.get('/v1/events', { suppressGlobalLoader: true })
-    await ServiceClient.get('/user')
-    await ServiceClient.get('/featured-video-materials')
-    await ServiceClient.get('/mobile/v1/notification-settings')
-    await ServiceClient.post('/v1/events')
-    clearInterval(counter)
-    expect(seen.every((value) => value === 0)).toBe(true)
+  it.each([
+    ['a GET of /v1/', 'GET', '/v1/events', {}, 1],
+    ['a GET of /v1/ with suppressGlobalLoader', 'GET', '/v1/events', { suppressGlobalLoader: true }, 0],
+    ['a GET outside /v1/', 'GET', '/user', {}, 0],
+    ['the featured video GET', 'GET', '/featured-video-materials', {}, 0],
+    ['a GET of /mobile/v1/', 'GET', '/mobile/v1/notification-settings', {}, 0],
+    ['a POST of /v1/', 'POST', '/v1/events', {}, 0],
+  ] as const)('keeps the loading count right while %s is under way', async (_name, method, path, options, count) => {
+    let duringRequest: number | undefined
+    fakeFetch({
+      [`${method} ${path}`]: () => {
+        duringRequest = globalLoadingCount.value
+        return { body: {} }
+      },
+    })
+    await (method === 'GET' ? ServiceClient.get(path, options) : ServiceClient.post(path, options))
+    expect(duringRequest).toBe(count)
+    expect(globalLoadingCount.value).toBe(0)
   })
 
   it('sends the token and a fresh request id, and no Authorization without a token', async () => {

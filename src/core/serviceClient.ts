@@ -8,13 +8,13 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[]
 
 export interface RequestOptions {
-  query?: Record<string, QueryValue>
+  query?: Record<string, QueryValue> | undefined
   /** A JSON object, or a multipart form. */
   body?: unknown
-  signal?: AbortSignal
+  signal?: AbortSignal | undefined
   /** Keeps the request out of the loading overlay. */
-  suppressGlobalLoader?: boolean
-  timeoutMs?: number
+  suppressGlobalLoader?: boolean | undefined
+  timeoutMs?: number | undefined
 }
 
 export interface ServiceResponse<T = unknown> {
@@ -117,7 +117,12 @@ async function request<T>(method: HttpMethod, path: string, options: RequestOpti
   try {
     let response: Response
     try {
-      response = await fetch(buildUrl(path, options.query), { method, headers, body, signal: controller.signal })
+      response = await fetch(buildUrl(path, options.query), {
+        method,
+        headers,
+        signal: controller.signal,
+        ...(body === undefined ? {} : { body }),
+      })
     } catch {
       if (timedOut) throw new ServiceError('timeout', 'Request timed out')
       if (controller.signal.aborted) throw new ServiceError('aborted', 'Request cancelled')
@@ -163,8 +168,4 @@ export const ServiceClient = {
   put: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PUT', path, options),
   patch: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PATCH', path, options),
   delete: <T = unknown>(path: string, options?: RequestOptions) => request<T>('DELETE', path, options),
-}
-
-export function isServiceError(error: unknown): error is ServiceError {
-  return error instanceof ServiceError
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mediaUrl, normalizeEvent, normalizeTeam } from '@/catalog/events'
+import { normalizeEvent, normalizeTeam } from '@/catalog/events'
+import { mediaUrl } from '@/catalog/media'
 import { mainImageAddress } from './placeholders'
 
 const origin = 'https://service.test'

@@ -4,8 +4,6 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
-export type * from './sharing'
-export { PushUnavailableError } from './push'
 
 let current: Platform | null = null
 

@@ -55,20 +55,21 @@ export function createNativeLocalNotifications(isAndroid: boolean): LocalNotific
   return {
     async createChannel(channel) {
       if (!isAndroid) return
+      // The plugin takes a raw resource name; without one the channel uses the system sound,
+      // so a soundless channel plays a shipped quarter second of silence instead.
+      const sound =
+        channel.sound.kind === 'resource'
+          ? channel.sound.name
+          : channel.sound.kind === 'none'
+            ? SILENT_SOUND_RESOURCE
+            : undefined
       await LocalNotifications.createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
         importance: channel.importance,
         visibility: channel.visibility,
-        // The plugin takes a raw resource name; without one the channel uses the system sound,
-        // so a soundless channel plays a shipped quarter second of silence instead.
-        sound:
-          channel.sound.kind === 'resource'
-            ? channel.sound.name
-            : channel.sound.kind === 'none'
-              ? SILENT_SOUND_RESOURCE
-              : undefined,
+        ...(sound === undefined ? {} : { sound }),
         vibration: channel.vibration,
       })
     },

@@ -6,9 +6,9 @@ export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'prompt-w
 /** A push message as the push platform delivers it. */
 export interface PushMessage {
   /** The platform's message id. */
-  id?: string
-  title?: string
-  body?: string
+  id?: string | undefined
+  title?: string | undefined
+  body?: string | undefined
   /** The notification payload. */
   data?: unknown
 }

@@ -158,9 +158,14 @@ describe('CatalogFilterSheet', () => {
   })
 
   it('sports still loading never show up in the gender list', async () => {
-    fakeFetch({
+    let answerSports!: () => void
+    const sportsAnswer = new Promise<void>((resolve) => (answerSports = resolve))
+    const { calls, mock } = fakeFetch({
       'GET /icon-library': { body: {} },
-      'GET /v1/sports': { body: { data: [{ id: 1, title: 'футбол' }] }, delayMs: 50 },
+      'GET /v1/sports': async () => {
+        await sportsAnswer
+        return { body: { data: [{ id: 1, title: 'футбол' }] } }
+      },
       'GET /v1/genders': { body: { data: [{ id: 1, title: 'женщины' }] } },
     })
     const wrapper = mountSheet('events')
@@ -168,7 +173,11 @@ describe('CatalogFilterSheet', () => {
     await wrapper.find('[aria-label="Назад к фильтрам"]').trigger('click')
     await card(wrapper, 'Гендер').trigger('click')
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(rows(wrapper)).toEqual(['Женщины'])
+
+    expect(calls.some((call) => call.url.pathname === '/api/v1/sports')).toBe(true)
+    answerSports()
+    await Promise.allSettled(mock.mock.results.map((result) => result.value))
     await flushPromises()
     expect(rows(wrapper)).toEqual(['Женщины'])
   })

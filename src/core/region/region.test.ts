@@ -49,14 +49,11 @@ describe('loadRegions', () => {
 
   it('picks the default region when the list lacks the current one, else the first, and stores it', async () => {
     fakeFetch({ 'GET /public-regions': { body: { data: REGIONS.slice(1) } } })
-    const store = useRegionStore()
     device().localStore.data.set(REGION_KEY, JSON.stringify({ id: 99, title: 'Нет такого' }))
-    setActivePinia(createPinia())
     const fresh = useRegionStore()
     await fresh.loadRegions()
     expect(fresh.currentRegionId).toBe(7)
     expect(JSON.parse(device().localStore.data.get(REGION_KEY)!).id).toBe(7)
-    expect(store).toBeDefined()
 
     setActivePinia(createPinia())
     fakeFetch({ 'GET /public-regions': { body: [{ id: 2, title: 'Москва' }, { id: 3, title: 'Казань' }] } })

@@ -20,6 +20,7 @@ function planned(path: string, title: string, auth = false): RouteRecordRaw {
   return { path, component: PlannedPage, meta: { title, auth } }
 }
 
+// The one part of core that imports other subsystems: the screens it routes to, each loaded lazily.
 export const routes: RouteRecordRaw[] = [
   { path: '/login', component: LoginPage, meta: { guest: true } },
   {

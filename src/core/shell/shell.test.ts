@@ -12,7 +12,7 @@ import { useAuthStore } from '../session/authStore'
 import type { User } from '../session/types'
 import { tokenSerial } from '../tokenStore'
 import AppShell from './AppShell.vue'
-import { badgeText, initials } from './initials'
+import { badgeText, initials } from './shellRules'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
 
 vi.mock('@ionic/vue', async (original) => ({

@@ -7,8 +7,9 @@ export interface UnreadBadge {
 }
 
 /**
- * What the shell needs of the notifications subsystem. Core imports no subsystem:
- * the app provides these at start (`app.provide(SHELL_SERVICES, …)` in main.ts).
+ * What the shell needs of the notifications subsystem. The shell imports no other subsystem
+ * (only the route table in core/router names the screens it routes to): the app provides these
+ * at start (`app.provide(SHELL_SERVICES, …)` in main.ts).
  */
 export interface ShellServices {
   unreadBadge(): UnreadBadge

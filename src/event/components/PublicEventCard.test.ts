@@ -476,8 +476,9 @@ describe('PublicEventCard flying logos', () => {
     reduceMotion(true)
     const { wrapper } = mountCard(match)
     await expand(wrapper)
-    // longer than the frame a morph waits for before it measures
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // past the frame a morph waits for before it measures
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+    await flushPromises()
     expect(wrapper.get('.event-card-header__toggle').attributes('aria-expanded')).toBe('true')
     expect(animate).not.toHaveBeenCalled()
     expect(document.body.querySelectorAll('.event-card-flyer')).toHaveLength(0)

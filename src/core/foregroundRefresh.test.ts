@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { device } from '@/test/memory'
 import { foregroundRefresh } from './foregroundRefresh'
-import { createModalId } from './modal'
 
 function owner(task: () => unknown, enabled?: ReturnType<typeof ref<boolean>>, interval = 30000) {
   let api!: ReturnType<typeof foregroundRefresh>
@@ -82,78 +81,5 @@ describe('foregroundRefresh', () => {
     enabled.value = true
     await vi.advanceTimersByTimeAsync(0)
     expect(task).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('createModalId', () => {
-  it('gives growing ids and runs only the dismissed sheet\'s own close', async () => {
-    const closes = [vi.fn(), vi.fn()]
-    const ids: string[] = []
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          ids.push(createModalId(closes[0]!), createModalId(closes[1]!))
-          return () => h('div', [h('ion-modal', { id: ids[0] }), h('ion-modal', { id: ids[1] })])
-        },
-      }),
-      { attachTo: document.body },
-    )
-    const [first, second] = ids.map((id) => Number(id.replace('kalvenor-modal-', '')))
-    expect(ids[0]).toMatch(/^kalvenor-modal-\d+$/)
-    expect(second).toBe(first! + 1)
-    document.getElementById(ids[1]!)!.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
-    await vi.waitFor(() => expect(closes[1]).toHaveBeenCalledOnce())
-    expect(closes[0]).not.toHaveBeenCalled()
-    wrapper.unmount()
-  })
-
-  it('closes on the next task, after the kit has finished with the element, and only while shown', async () => {
-    vi.useFakeTimers()
-    try {
-      const close = vi.fn()
-      let id = ''
-      const wrapper = mount(
-        defineComponent({
-          setup() {
-            id = createModalId(close)
-            return () => h('ion-modal', { id })
-          },
-        }),
-        { attachTo: document.body },
-      )
-      const notice = () => document.getElementById(id)!.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
-      notice()
-      notice()
-      expect(close).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(close).toHaveBeenCalledOnce()
-
-      notice()
-      wrapper.unmount()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(close).toHaveBeenCalledOnce()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('removes its orphan sheet from the document when the screen goes away', async () => {
-    const sheet = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> }
-    const dismiss = vi.fn(async () => true)
-    sheet.dismiss = dismiss
-    let id = ''
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          id = createModalId(() => undefined)
-          return () => h('div')
-        },
-      }),
-    )
-    sheet.id = id
-    document.body.appendChild(sheet)
-    wrapper.unmount()
-    await vi.waitFor(() => expect(document.getElementById(id)).toBeNull())
-    expect(dismiss).toHaveBeenCalledOnce()
   })
 })

@@ -66,15 +66,27 @@ test.describe('theme and loading overlay', () => {
 
   test('the overlay stays hidden for a fast catalog read and shows for a slow one', async ({ page, service }) => {
     const overlay = page.getByRole('status', { name: 'Kalvenor загружается' })
+    // Notes whether the overlay was ever in the document, however briefly.
+    await page.addInitScript(() => {
+      const state = window as unknown as { overlaySeen: boolean }
+      state.overlaySeen = false
+      new MutationObserver(() => {
+        if (document.querySelector('.site-loader')) state.overlaySeen = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const overlaySeen = () => page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)
+
+    const navigation = page.waitForResponse((response) => response.url().includes('/api/v1/site-navigation'))
     await page.goto('/video')
-    await page.waitForTimeout(600)
-    await expect(overlay).toHaveCount(0)
+    await navigation
+    await settled(page)
+    expect(await overlaySeen()).toBe(false)
 
     await service.fault({ pattern: '/api/v1/site-navigation', delayMs: 2500 })
     await page.goto('/video')
-    await page.waitForTimeout(900)
     await expect(overlay).toHaveCount(1)
     await expect(overlay).toHaveCount(0, { timeout: 5000 })
+    expect(await overlaySeen()).toBe(true)
   })
 })
 

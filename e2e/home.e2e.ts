@@ -39,11 +39,12 @@ test.describe('home feed', () => {
     const all = await count(today(page))
     await page.getByRole('button', { name: 'Игровые', exact: true }).click()
     await expect(page.getByRole('button', { name: 'Игровые', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => count(today(page))).toBeLessThan(all)
     const games = await count(today(page))
     expect(games).toBeGreaterThan(0)
-    expect(games).toBeLessThan(all)
     await page.getByRole('button', { name: 'Неигровые' }).click()
-    expect((await count(today(page))) + games).toBe(all)
+    await expect(page.getByRole('button', { name: 'Неигровые' })).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => count(today(page))).toBe(all - games)
   })
 
   test('a signed-in user keeps the mode across a reload; a guest does not', async ({ page, service: _service }) => {

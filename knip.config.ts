@@ -1,0 +1,39 @@
+import type { KnipConfig } from 'knip'
+
+// Unused files, exports and dependencies fail `npm test`. What stays on purpose is listed here with its reason.
+const config: KnipConfig = {
+  entry: [
+    // The benchmark runner loads these by file name.
+    'bench/*.ts',
+    'bench/bare/main.ts',
+    // Run by hand when the placeholder pictures change.
+    'scripts/make-placeholders.ts',
+    // Run by scripts/test.mjs after the production build.
+    'scripts/budget.ts',
+  ],
+  project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'build/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts'],
+  // A constant named and used in one module is that module's own business.
+  ignoreExportsUsedInFile: true,
+  ignoreIssues: {
+    // Read by screens still to come: `releaseCheckUrl` by the update check, `outsideSites` by the
+    // route apps and map of the venue profile, the calendar connections and the store pages.
+    'src/core/config.ts': ['exports'],
+    // Opened by the calendar and interest buttons of the event screens for a visitor.
+    'src/core/login/registrationDialog.ts': ['exports'],
+  },
+  ignoreDependencies: [
+    // Native projects, added with `npx cap add android|ios` (README, "Building for a phone").
+    '@capacitor/android',
+    '@capacitor/ios',
+    // Plugins of screens still to come: the avatar editor (camera), push registration's device name (device).
+    '@capacitor/camera',
+    '@capacitor/device',
+    // The slippy map of the venue profile and the venues map, still to come.
+    'leaflet',
+    '@types/leaflet',
+    // Icon sets the demo service resolves by set name (server/icons.ts).
+    '@iconify-json/*',
+  ],
+}
+
+export default config
