@@ -140,7 +140,7 @@ describe('InterestPicker', () => {
     const wrapper = mountPicker({ open: true })
     await flushPromises()
     // jsdom lays nothing out: the sentinel always counts as within 120 points of the box's end.
-    wrapper.find('.interest-picker__results').trigger('scroll')
+    await wrapper.find('.interest-picker__results').trigger('scroll')
     await flushPromises()
     expect(clubCalls(calls)).toHaveLength(1)
     wrapper.findComponent({ name: 'IonModal' }).vm.$emit('didPresent')
