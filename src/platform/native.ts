@@ -1,12 +1,13 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
+import { plainFetch, type DistributionFacility } from './release'
 import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
@@ -24,6 +25,9 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   document.addEventListener('ionBackButton', listener)
   return () => document.removeEventListener('ionBackButton', listener)
 }
+
+/** The app's own plugin; its native side reports how the app was installed. */
+const Distribution = registerPlugin<DistributionFacility>('Distribution')
 
 export function createNativePlatform(): Platform {
   let active = true
@@ -126,6 +130,14 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    distribution: {
+      async getChannel() {
+        if (os !== 'android') throw new Error('The install channel is asked on Android only')
+        const answer = await Distribution.getChannel()
+        return { channel: typeof answer?.channel === 'string' ? answer.channel : '' }
+      },
+    },
+    releaseRequest: plainFetch,
     shareSheet: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),

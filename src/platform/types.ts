@@ -1,4 +1,5 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
+import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 /** The one typed contract between the app and the device or browser it runs on. */
@@ -109,6 +110,10 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** The install channel (the app's own `Distribution` plugin; Android only). */
+  readonly distribution: DistributionFacility
+  /** The plain request of the release check. */
+  readonly releaseRequest: PlainGet
   /** The system share sheet. */
   readonly shareSheet: ShareSheet
   readonly clipboard: Clipboard

@@ -1,5 +1,6 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
+import { plainFetch } from './release'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
@@ -80,6 +81,12 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    distribution: {
+      async getChannel() {
+        throw new Error('No install channel in the browser')
+      },
+    },
+    releaseRequest: plainFetch,
     shareSheet: webShareSheet(),
     clipboard: webClipboard(),
     sportIntegrations: unavailableSportIntegrations(),
