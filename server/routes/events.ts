@@ -4,8 +4,10 @@ import type { Catalog } from '../data/catalog'
 import type { EventSeed } from '../data/entities'
 import { addDays, moscowToday } from '../data/moscow'
 import type { View } from '../data/present'
-import { eventRegions, isGame, presentEvent } from '../data/present'
+import { eventRegions, isGame, presentArenaRecord, presentEvent } from '../data/present'
 import { eventArticles, eventTexts, eventWeather } from '../data/eventTexts'
+import { matchFields } from '../data/matchData'
+import { parseTable } from '../data/parseTables'
 import { Validation } from '../http'
 import type { Query } from './listing'
 import { clubFilter, dayRange, fold, idList, pageAnswer, regionOf, truthy } from './listing'
@@ -116,7 +118,11 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
       today: moscowToday(),
       regionId: regionOf((name) => c.req.query(name)),
     }
+    const include = (c.req.query('include') ?? '').split(',').map((part) => part.trim())
     const record = presentEvent(event, ctx.catalog, view, true)
+    const arena = event.arenaId === null ? undefined : ctx.catalog.arenaById.get(event.arenaId)
+    if (include.includes('arena') && arena) record.arena = presentArenaRecord(arena, ctx.catalog, view, true)
+    Object.assign(record, matchFields(event, ctx.catalog, include.includes('lineups')))
     Object.assign(record, eventTexts(event, ctx.catalog, view), {
       articles: eventArticles(event, ctx.catalog, view),
     })
@@ -132,6 +138,13 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
     const forecast = eventWeather(event, moscowToday(), new Date())
     if (!forecast) return c.json({ message: 'Прогноз погоды для события пока недоступен.' }, 404)
     return c.json({ data: forecast })
+  })
+
+  app.get('/parse-tables/:id', (c) => {
+    const id = c.req.param('id')
+    const table = /^\d+$/.test(id) ? parseTable(ctx.catalog, Number(id)) : null
+    if (!table) return c.json({ message: 'Таблица не найдена.' }, 404)
+    return c.json({ data: table })
   })
 
   return app
