@@ -72,6 +72,12 @@ test.describe('event screen', () => {
     await expect(page.locator('.ion-page-invisible')).toHaveCount(0)
     await expectAccessible(page)
 
+    await screen.getByRole('button', { name: 'Добавить в календарь' }).click()
+    await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toBeVisible()
+    await page.getByRole('button', { name: 'Закрыть регистрацию' }).click()
+    await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toHaveCount(0)
+    await expect(screen.getByRole('button', { name: 'Добавить в календарь' })).toBeVisible()
+
     // The news opens over the event, which keeps its own id underneath.
     const asked: string[] = []
     page.on('request', (request) => asked.push(new URL(request.url()).pathname))
@@ -81,16 +87,14 @@ test.describe('event screen', () => {
     await expect(page).toHaveURL(/\/news\//)
     await page.goBack()
     await expect(page).toHaveURL(new RegExp(`/events/${game.id}$`))
+    // The news screen has slid away and the event is shown again, as it was.
+    await expect(page.getByText('Экран готовится.')).toHaveCount(0)
     await expect(screen.getByRole('heading', { name: 'Новости события' })).toBeVisible()
+    await expect(screen.getByRole('button', { name: 'Добавить в календарь' })).toBeVisible()
     expect(
       asked.filter((path) => path.startsWith('/api/v1/events/') && !path.endsWith(`/${game.id}`)),
     ).toEqual([])
 
-    await screen.getByRole('button', { name: 'Добавить в календарь' }).click()
-    await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toBeVisible()
-    await page.getByRole('button', { name: 'Закрыть регистрацию' }).click()
-    await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toHaveCount(0)
-    await expect(screen.getByRole('button', { name: 'Добавить в календарь' })).toBeVisible()
   })
 
   test('the demo user adds the event and finds it on the calendar', async ({ page, service: _service }) => {

@@ -1,4 +1,6 @@
-import type { InterestKind } from './interests'
+import type { INTEREST_KINDS } from './interests'
+
+export type InterestKind = (typeof INTEREST_KINDS)[number]
 
 /** A catalog whose records can be followed or picked. */
 export interface InterestCategory {

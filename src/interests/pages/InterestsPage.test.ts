@@ -92,6 +92,22 @@ describe('InterestsPage', () => {
     expect(picker.props()).toMatchObject({ open: true, category: { kind: 'club' } })
   })
 
+  it('restores the store each time the screen is shown, not only when it is built', async () => {
+    fakeFetch({})
+    const store = useInterestsStore()
+    const restore = vi.spyOn(store, 'restore')
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(restore).toHaveBeenCalledTimes(1)
+    wrapper.element.dispatchEvent(new CustomEvent('ionViewWillEnter'))
+    wrapper.element.dispatchEvent(new CustomEvent('ionViewWillEnter'))
+    expect(restore).toHaveBeenCalledTimes(3)
+    wrapper.unmount()
+    mounted.splice(0)
+    wrapper.element.dispatchEvent(new CustomEvent('ionViewWillEnter'))
+    expect(restore).toHaveBeenCalledTimes(3)
+  })
+
   it('shows a failed upload as an alert', async () => {
     fakeFetch({})
     const wrapper = mountPage()
