@@ -14,11 +14,6 @@ declare module 'vue-router' {
 
 const AppShell = () => import('../shell/AppShell.vue')
 const ComingSoonPage = () => import('../pages/ComingSoonPage.vue')
-const PlannedPage = () => import('../pages/PlannedPage.vue')
-
-function planned(path: string, title: string, auth = false): RouteRecordRaw {
-  return { path, component: PlannedPage, meta: { title, auth } }
-}
 
 // The one part of core that imports other subsystems: the screens it routes to, each loaded lazily.
 export const routes: RouteRecordRaw[] = [
@@ -57,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'broadcasts', redirect: '/video' },
       { path: 'notifications', component: () => import('@/notifications/pages/NotificationsPage.vue'), meta: { auth: true } },
       { path: 'account', component: () => import('@/account/pages/AccountPage.vue'), meta: { auth: true } },
-      planned('settings/widgets', 'Виджеты', true),
+      { path: 'settings/widgets', component: () => import('@/widgets/pages/WidgetSettingsPage.vue'), meta: { auth: true } },
       { path: 'settings/notifications', component: () => import('@/notifications/pages/PersonalNotificationSettingsPage.vue'), meta: { auth: true } },
       { path: 'notifications/summary/:id', component: () => import('@/notifications/pages/NotificationSummaryPage.vue'), meta: { auth: true } },
       { path: 'settings/updates', component: () => import('@/account/pages/AppUpdatesPage.vue') },
