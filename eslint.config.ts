@@ -71,7 +71,8 @@ export default defineConfigWithVueTs(
   {
     name: 'app/requests-only-in-service-client',
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/core/serviceClient.ts', 'src/**/*.test.ts', 'src/test/**'],
+    // The release check is the one request sent outside the service client: no token, no cookies, no request id.
+    ignores: ['src/core/serviceClient.ts', 'src/platform/release.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': [
         'error',

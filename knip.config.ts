@@ -15,8 +15,8 @@ const config: KnipConfig = {
   // A constant named and used in one module is that module's own business.
   ignoreExportsUsedInFile: true,
   ignoreIssues: {
-    // Read by screens still to come: `releaseCheckUrl` by the update check, `outsideSites` by the
-    // route apps and map of the venue profile, the calendar connections and the store pages.
+    // Read by screens still to come: `outsideSites` by the route apps and map of the venue profile
+    // and by the calendar connections.
     'src/core/config.ts': ['exports'],
     // Opened by the calendar and interest buttons of the event screens for a visitor.
     'src/core/login/registrationDialog.ts': ['exports'],

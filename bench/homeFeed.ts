@@ -3,22 +3,29 @@ import type { Browser } from '@playwright/test'
 import { coldPage, median } from './browser'
 
 const CARD = '.home-event-list > li, .bench-card'
+const BROADCAST_CARD = '.broadcast-card, .bench-card'
 
-// Notes the first animation frame in which an event card is in the document.
+// Notes the first animation frame in which an event card, and one in which a broadcast card, is in the document.
 const WATCH_FIRST_CARD = `
   window.__firstCard = null;
+  window.__firstBroadcast = null;
   const look = () => {
-    if (document.querySelector(${JSON.stringify(CARD)})) window.__firstCard = performance.now();
-    else requestAnimationFrame(look);
+    const now = performance.now();
+    if (window.__firstCard === null && document.querySelector(${JSON.stringify(CARD)})) window.__firstCard = now;
+    if (window.__firstBroadcast === null && document.querySelector(${JSON.stringify(BROADCAST_CARD)})) window.__firstBroadcast = now;
+    if (window.__firstCard === null || window.__firstBroadcast === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 `
 
 interface Run {
   ms: number
+  broadcastMs: number
   requests: number
   jsGzip: number
 }
+
+type Watched = { __firstCard: number | null; __firstBroadcast: number | null }
 
 async function measure(browser: Browser, url: string, html?: string): Promise<Run> {
   const { page, close } = await coldPage(browser, 4)
@@ -34,14 +41,22 @@ async function measure(browser: Browser, url: string, html?: string): Promise<Ru
   })
   const navigationStart = Date.now()
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __firstCard: number | null }).__firstCard !== null, null, {
-    timeout: 60000,
+  await page.waitForFunction(
+    () => {
+      const watched = window as unknown as Watched
+      return watched.__firstCard !== null && watched.__firstBroadcast !== null
+    },
+    null,
+    { timeout: 60000 },
+  )
+  const { ms, broadcastMs } = await page.evaluate(() => {
+    const watched = window as unknown as Watched
+    return { ms: watched.__firstCard ?? 0, broadcastMs: watched.__firstBroadcast ?? 0 }
   })
-  const ms = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
   const before = started.filter((entry) => entry.at - navigationStart <= ms + 50)
   const jsGzip = (await Promise.all(before.map((entry) => entry.js))).reduce((a, b) => a + b, 0)
   await close()
-  return { ms, requests: before.length, jsGzip }
+  return { ms, broadcastMs, requests: before.length, jsGzip }
 }
 
 function staticPage(titles: string[]): string {
@@ -89,6 +104,7 @@ export async function benchHomeFeed(options: { browser: Browser; baseUrl: string
     'events over the four days (heavy day)': total,
     'events today': answer.meta?.total ?? 0,
     'first card on /home, median of 5 (CPU 4×)': `${appMs.toFixed(0)} ms`,
+    'first broadcast card on /home, median of 5 (CPU 4×)': `${median(app.map((run) => run.broadcastMs)).toFixed(0)} ms`,
     'first card on a static page of as many cards': `${floorMs.toFixed(0)} ms`,
     'ratio app / static': floorMs > 0 ? `${(appMs / floorMs).toFixed(2)}×` : 'n/a',
     'requests before the first card': median(app.map((run) => run.requests)),

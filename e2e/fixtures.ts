@@ -28,6 +28,12 @@ export class DemoService {
     expect(answer.ok()).toBe(true)
   }
 
+  /** Fixes the clock of the broadcasts (reminder availability); null follows the real one. */
+  async setClock(now: number | null) {
+    const answer = await this.page.request.post('/__test/clock', { data: { now } })
+    expect(answer.ok()).toBe(true)
+  }
+
   async clearFaults() {
     await this.page.request.delete('/__test/faults')
   }

@@ -17,7 +17,10 @@ import { mediaRoutes } from './routes/media'
 import { regionRoutes } from './routes/regions'
 import { socialRoutes } from './routes/social'
 import { testingRoutes } from './routes/testing'
+import { BroadcastsState } from './broadcastsState'
 import { NotificationsState } from './notificationsState'
+import { appReleaseRoutes } from './routes/appRelease'
+import { broadcastRoutes } from './routes/broadcasts'
 import { notificationRoutes } from './routes/notifications'
 import { siteNavigationRoutes } from './routes/siteNavigation'
 import { DemoState } from './state'
@@ -53,6 +56,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
     origin: createOriginResolver(options.publicOrigin),
   }
   const notifications = new NotificationsState(ctx.catalog)
+  const broadcasts = new BroadcastsState(ctx.catalog)
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 
@@ -90,7 +94,14 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
-    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset()]))
+    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset(), () => broadcasts.reset()]))
+    // Fixes the broadcasts' clock, so that reminder availability does not depend on the hour of the run.
+    app.post('/__test/clock', async (c) => {
+      const body: unknown = await c.req.json().catch(() => ({}))
+      const now = (body as { now?: unknown }).now
+      broadcasts.clockMs = typeof now === 'number' && Number.isFinite(now) ? now : null
+      return c.json({ data: { now: broadcasts.now() } })
+    })
   }
 
   const social = socialRoutes(ctx)
@@ -105,6 +116,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', interestRoutes(ctx))
   app.route('/api', calendarRoutes(ctx))
   app.route('/api', siteNavigationRoutes())
+  app.route('/api', broadcastRoutes(ctx, broadcasts))
+  app.route('/api', appReleaseRoutes())
   app.route('/', mediaRoutes(ctx))
   app.route('/', social.pages)
 

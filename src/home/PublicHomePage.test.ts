@@ -73,12 +73,12 @@ describe('PublicHomePage', () => {
     fail = true
     await wrapper.find('.home__refresh').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[role="alert"]').text()).toContain('Не удалось обновить афишу. Попробуйте ещё раз.')
+    expect(wrapper.find('.home__error [role="alert"]').text()).toContain('Не удалось обновить афишу. Попробуйте ещё раз.')
     expect(counts(wrapper)).toEqual(['Событий: 2', 'Событий: 2'])
     fail = false
     await wrapper.find('.home__error button').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.home__error').exists()).toBe(false)
   })
 
   it('stores a signed-in user\'s mode under his id and ignores a broken stored value', async () => {
@@ -92,14 +92,44 @@ describe('PublicHomePage', () => {
   })
 
   it('refreshes silently every 30 s only while on "/home"', async () => {
-    const { calls } = fakeFetch({ 'GET /v1/events': (call) => ({ body: { data: dayEvents(call) } }) })
+    const fake = fakeFetch({
+      'GET /v1/events': (call) => ({ body: { data: dayEvents(call) } }),
+      'GET /mobile/v1/broadcasts/today': { body: { data: [] } },
+    })
+    const count = (path: string) => fake.calls.filter((call) => call.url.pathname.endsWith(path)).length
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { router } = await mountHome()
-    const before = calls.length
+    const before = count('/v1/events')
+    expect(count('/broadcasts/today')).toBe(1)
     await vi.advanceTimersByTimeAsync(30000)
-    expect(calls.length).toBe(before + 4)
+    expect(count('/v1/events')).toBe(before + 4)
+    expect(count('/broadcasts/today')).toBe(2)
     await router.push('/video')
     await vi.advanceTimersByTimeAsync(30000)
-    expect(calls.length).toBe(before + 4)
+    expect(count('/v1/events')).toBe(before + 4)
+    expect(count('/broadcasts/today')).toBe(2)
+  })
+
+  it('asks for the broadcasts at once but draws their cards only after the feed\'s first answer', async () => {
+    let release: (() => void) | null = null
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const fake = fakeFetch({
+      'GET /v1/events': async (call) => {
+        await held
+        return { body: { data: dayEvents(call) } }
+      },
+      'GET /mobile/v1/broadcasts/today': {
+        body: { data: [{ event: { id: 7, title: 'Регата', date_from: '2026-03-14 19:00:00' }, streams: [], reminder_available: true }] },
+      },
+    })
+    await import('./components/BroadcastCard.vue')
+    const { wrapper } = await mountHome()
+    expect(fake.calls.some((call) => call.url.pathname.endsWith('/broadcasts/today'))).toBe(true)
+    expect(wrapper.find('.broadcasts').text()).toContain('Собираем эфиры…')
+    expect(wrapper.find('.broadcast-card').exists()).toBe(false)
+    ;(release as (() => void) | null)?.()
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.broadcast-card').exists()).toBe(true))
+    expect(wrapper.find('.broadcasts__badge').text()).toBe('Трансляций: 1')
   })
 })

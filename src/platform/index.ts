@@ -4,6 +4,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
+export type * from './release'
 
 let current: Platform | null = null
 

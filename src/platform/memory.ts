@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryPush } from './memoryPush'
 import { createMemorySharing } from './memorySharing'
+import { plainFetch } from './release'
 import { createWebCrypto } from './webCrypto'
 import type {
   AsyncKeyValueStore,
@@ -96,6 +97,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     confirmAnswer: false,
     confirmations: [] as string[],
     info: { version: '1.4.0', build: '140', id: 'ru.kalvenor.app' },
+    /** What `Distribution.getChannel()` answers; null makes it fail. */
+    channel: 'direct' as string | null,
+    channelCalls: 0,
+    /** Addresses of plain release requests; the answers come from the global `fetch` (a fetch double). */
+    releaseRequests: [] as string[],
     /** The phone's time zone. */
     timeZone: 'Europe/Moscow',
   }
@@ -167,6 +173,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     clipboard: sharing.clipboard,
     sportIntegrations: sharing.sportIntegrations,
     timeZone: () => state.timeZone,
+    distribution: {
+      async getChannel() {
+        state.channelCalls++
+        if (state.channel === null) throw new Error('Distribution plugin failed')
+        return { channel: state.channel }
+      },
+    },
+    releaseRequest(url, signal) {
+      state.releaseRequests.push(url)
+      return plainFetch(url, signal)
+    },
     dialogs: {
       async confirm(message) {
         state.confirmations.push(message)

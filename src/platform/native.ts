@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
@@ -8,6 +8,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
+import { plainFetch, type DistributionFacility } from './release'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -24,6 +25,9 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   document.addEventListener('ionBackButton', listener)
   return () => document.removeEventListener('ionBackButton', listener)
 }
+
+/** The app's own plugin; its native side reports how the app was installed. */
+const Distribution = registerPlugin<DistributionFacility>('Distribution')
 
 export function createNativePlatform(): Platform {
   let active = true
@@ -129,6 +133,14 @@ export function createNativePlatform(): Platform {
     shareSheet: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),
+    distribution: {
+      async getChannel() {
+        if (os !== 'android') throw new Error('The install channel is asked on Android only')
+        const answer = await Distribution.getChannel()
+        return { channel: typeof answer?.channel === 'string' ? answer.channel : '' }
+      },
+    },
+    releaseRequest: plainFetch,
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

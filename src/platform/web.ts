@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
+import { plainFetch } from './release'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
@@ -83,6 +84,12 @@ export function createWebPlatform(): Platform {
     shareSheet: webShareSheet(),
     clipboard: webClipboard(),
     sportIntegrations: unavailableSportIntegrations(),
+    distribution: {
+      async getChannel() {
+        throw new Error('No install channel in the browser')
+      },
+    },
+    releaseRequest: plainFetch,
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

@@ -15,6 +15,7 @@ declare module 'vue-router' {
 const AppShell = () => import('../shell/AppShell.vue')
 const ComingSoonPage = () => import('../pages/ComingSoonPage.vue')
 const PlannedPage = () => import('../pages/PlannedPage.vue')
+const UpdatesPlannedPage = () => import('@/account/pages/UpdatesPlannedPage.vue')
 
 function planned(path: string, title: string, auth = false): RouteRecordRaw {
   return { path, component: PlannedPage, meta: { title, auth } }
@@ -52,8 +53,8 @@ export const routes: RouteRecordRaw[] = [
       planned('settings/widgets', 'Виджеты', true),
       planned('settings/notifications', 'Настройки уведомлений', true),
       planned('notifications/summary/:id', 'Сводка дня', true),
-      planned('settings/updates', 'О приложении'),
-      planned('settings', 'Настройки', true),
+      { path: 'settings/updates', component: UpdatesPlannedPage, meta: { title: 'О приложении' } },
+      { path: 'settings', component: UpdatesPlannedPage, meta: { title: 'Настройки', auth: true } },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: '/home' },

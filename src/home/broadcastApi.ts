@@ -1,0 +1,32 @@
+import { payloadOf } from '@/core/answers'
+import { ServiceClient } from '@/core/serviceClient'
+
+const REMINDERS = '/mobile/v1/broadcast-reminders'
+
+/** Today's broadcasts of a region and the user's broadcast reminders. */
+export const broadcastApi = {
+  /** The broadcasts of a Moscow day; kept out of the loading overlay. */
+  async today(date: string, regionId: number, options: { signal?: AbortSignal } = {}): Promise<unknown> {
+    const response = await ServiceClient.get('/mobile/v1/broadcasts/today', {
+      query: { date, region_id: regionId, home_teams_only: 1 },
+      suppressGlobalLoader: true,
+      ...(options.signal ? { signal: options.signal } : {}),
+    })
+    return payloadOf(response.data)
+  },
+
+  async reminders(options: { signal?: AbortSignal } = {}): Promise<unknown> {
+    const response = await ServiceClient.get(REMINDERS, options.signal ? { signal: options.signal } : {})
+    return payloadOf(response.data)
+  },
+
+  /** Turns the reminder on; gives the new reminder. */
+  async remind(eventId: string): Promise<unknown> {
+    const response = await ServiceClient.put(`${REMINDERS}/${encodeURIComponent(eventId)}`)
+    return payloadOf(response.data)
+  },
+
+  async cancel(eventId: string): Promise<void> {
+    await ServiceClient.delete(`${REMINDERS}/${encodeURIComponent(eventId)}`)
+  },
+}
