@@ -73,7 +73,12 @@ async function main() {
     },
   })
 
-  const app = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false, heavyDay: true, heavySeason: true })
+  const app = createApp({
+    distDir: resolve(root, 'dist-bench/app'),
+    log: false,
+    heavyDay: true,
+    heavySeason: true,
+  })
   const service = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as unknown as Server
   const bare = await serveFolder(resolve(root, 'dist-bench/bare'), barePort)
   const browser = await launchChromium(chromium)
@@ -84,6 +89,7 @@ async function main() {
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
+    await optional('lighthouse.ts', 'benchLighthouse', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()
     service.close()
@@ -107,6 +113,7 @@ async function firstScreen(
       'JS ratio app / bare (gzip)': ratio(appBytes.jsGzip, bareBytes.jsGzip),
       'CSS ratio app / bare (gzip)': ratio(appBytes.cssGzip, bareBytes.cssGzip),
       'requests of the cold start (app / bare)': `${appBytes.requests} / ${bareBytes.requests}`,
+      'requests ratio app / bare': ratio(appBytes.requests, bareBytes.requests),
     })
     const appFcp = await medianFcp(browser, appUrl)
     const bareFcp = await medianFcp(browser, bareUrl)
