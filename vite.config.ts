@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -8,7 +9,14 @@ function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
     name: 'kalvenor-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const policy = contentSecurityPolicy(serviceOrigin, env)
+      // The inline theme script of index.html runs by its hash, not by 'unsafe-inline'.
+      const hashes = [...html.matchAll(/<script data-boot-theme>([\s\S]*?)<\/script>/g)].map(
+        (match) =>
+          `'sha256-${createHash('sha256')
+            .update(match[1] ?? '')
+            .digest('base64')}'`,
+      )
+      const policy = contentSecurityPolicy(serviceOrigin, env, hashes)
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,

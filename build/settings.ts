@@ -37,7 +37,11 @@ function originOf(address: string): string {
 }
 
 /** Content security policy of the web build: the app itself, the service, map tiles and the map widget. */
-export function contentSecurityPolicy(serviceOrigin: string, env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(
+  serviceOrigin: string,
+  env: Record<string, string | undefined>,
+  scriptHashes: readonly string[] = [],
+): string {
   const sites = readOutsideSites(env)
   const tiles = originOf(sites.osmTiles)
   // Tile servers with {s} subdomains answer from a.tile…, b.tile…: allow the wildcard of the same parent.
@@ -45,7 +49,7 @@ export function contentSecurityPolicy(serviceOrigin: string, env: Record<string,
   const widget = originOf(sites.yandexMapsWidget)
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Ionic and Vue set inline styles on elements and inside shadow roots.
     "style-src 'self' 'unsafe-inline'",
     // Pictures are passive content and records name them on any host; http only on this machine.
