@@ -2,7 +2,16 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { device } from '@/test/memory'
-import { gatherPages, mergeByKey, recordKey, usePagedList, useRecord, useRefreshedList, type LoadContext, type LoadedPage } from './loader'
+import {
+  gatherPages,
+  mergeByKey,
+  recordKey,
+  usePagedList,
+  useRecord,
+  useRefreshedList,
+  type LoadContext,
+  type LoadedPage,
+} from './loader'
 import { ServiceError } from './serviceClient'
 
 interface Call<T> {
@@ -45,7 +54,11 @@ describe('useRecord', () => {
     region.value = 1
     const { calls, fetch } = controlled<string>()
     const { made, close } = hosted(() =>
-      useRecord((context) => fetch(context), { initial: 'пусто', errorText: ERROR, scope: () => region.value }),
+      useRecord((context) => fetch(context), {
+        initial: 'пусто',
+        errorText: ERROR,
+        scope: () => region.value,
+      }),
     )
     return { calls, loader: made, close }
   }
@@ -67,16 +80,19 @@ describe('useRecord', () => {
     expect(setup.loader.error.value).toBe('')
   })
 
-  it.each(races)('a late failure after %s shows no error and leaves loading to the newest', async (name, race) => {
-    const setup = recordLoader()
-    void setup.loader.load()
-    race(setup)
-    setup.calls[0]!.reject(new Error('boom'))
-    await flushPromises()
-    expect(setup.loader.error.value).toBe('')
-    // Only a newer load may end the loading flag; it is still out.
-    if (name === 'a newer load started') expect(setup.loader.loading.value).toBe(true)
-  })
+  it.each(races)(
+    'a late failure after %s shows no error and leaves loading to the newest',
+    async (name, race) => {
+      const setup = recordLoader()
+      void setup.loader.load()
+      race(setup)
+      setup.calls[0]!.reject(new Error('boom'))
+      await flushPromises()
+      expect(setup.loader.error.value).toBe('')
+      // Only a newer load may end the loading flag; it is still out.
+      if (name === 'a newer load started') expect(setup.loader.loading.value).toBe(true)
+    },
+  )
 
   it('a newer load aborts the one before and its answer wins whatever the order', async () => {
     const { calls, loader } = recordLoader()
@@ -119,15 +135,18 @@ describe('useRecord', () => {
   it.each([
     [false, true, false],
     [true, false, true],
-  ])('silent %s: loading while it runs %s, out of the overlay %s', async (silent, loadingDuring, suppressed) => {
-    const { calls, loader } = recordLoader()
-    void loader.load({ silent })
-    expect(loader.loading.value).toBe(loadingDuring)
-    expect(calls[0]!.context.suppressGlobalLoader).toBe(suppressed)
-    calls[0]!.resolve('x')
-    await flushPromises()
-    expect(loader.loading.value).toBe(false)
-  })
+  ])(
+    'silent %s: loading while it runs %s, out of the overlay %s',
+    async (silent, loadingDuring, suppressed) => {
+      const { calls, loader } = recordLoader()
+      void loader.load({ silent })
+      expect(loader.loading.value).toBe(loadingDuring)
+      expect(calls[0]!.context.suppressGlobalLoader).toBe(suppressed)
+      calls[0]!.resolve('x')
+      await flushPromises()
+      expect(loader.loading.value).toBe(false)
+    },
+  )
 
   it('a new load clears the error text when it starts', async () => {
     const { calls, loader } = recordLoader()
@@ -143,7 +162,9 @@ describe('useRecord', () => {
     vi.useFakeTimers()
     const enabled = ref(true)
     const fetch = vi.fn(async (context: LoadContext) => (context.suppressGlobalLoader ? 'тихо' : 'громко'))
-    const { made, close } = hosted(() => useRecord(fetch, { initial: '', errorText: ERROR, refresh: { enabled } }))
+    const { made, close } = hosted(() =>
+      useRecord(fetch, { initial: '', errorText: ERROR, refresh: { enabled } }),
+    )
     await vi.advanceTimersByTimeAsync(30000)
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(made.data.value).toBe('тихо')
@@ -204,9 +225,33 @@ describe('usePagedList', () => {
   }
 
   it.each([
-    ['ids repeated on the next page keep their place with the newer data', [{ id: 1, title: 'a' }, { id: 2, title: 'b' }], [{ id: 2, title: 'b2' }, { id: 3, title: 'c' }], ['a', 'b2', 'c']],
-    ['5 and "5" are one record', [{ id: 5, title: 'число' }], [{ id: '5', title: 'текст' }, { id: 6, title: 'f' }], ['текст', 'f']],
-    ['records without an id keep their place', [{ title: 'без id' }, { id: 1, title: 'a' }], [{ title: 'ещё без id' }, { id: 1, title: 'a2' }], ['без id', 'a2', 'ещё без id']],
+    [
+      'ids repeated on the next page keep their place with the newer data',
+      [
+        { id: 1, title: 'a' },
+        { id: 2, title: 'b' },
+      ],
+      [
+        { id: 2, title: 'b2' },
+        { id: 3, title: 'c' },
+      ],
+      ['a', 'b2', 'c'],
+    ],
+    [
+      '5 and "5" are one record',
+      [{ id: 5, title: 'число' }],
+      [
+        { id: '5', title: 'текст' },
+        { id: 6, title: 'f' },
+      ],
+      ['текст', 'f'],
+    ],
+    [
+      'records without an id keep their place',
+      [{ title: 'без id' }, { id: 1, title: 'a' }],
+      [{ title: 'ещё без id' }, { id: 1, title: 'a2' }],
+      ['без id', 'a2', 'ещё без id'],
+    ],
   ])('%s', async (_name, first, second, expected) => {
     const { calls, list } = pagedLoader()
     void list.reload()
@@ -311,7 +356,18 @@ describe('usePagedList', () => {
     await answer(calls, 3, page([{ id: 1, title: 'a2' }], 1, 2))
     expect(calls.slice(4).map((call) => call.args[0])).toEqual([2])
     expect(calls.slice(3).every((call) => call.context.suppressGlobalLoader)).toBe(true)
-    await answer(calls, 4, page([{ id: 2, title: 'b2' }, { id: 1, title: 'a3' }], 2, 2))
+    await answer(
+      calls,
+      4,
+      page(
+        [
+          { id: 2, title: 'b2' },
+          { id: 1, title: 'a3' },
+        ],
+        2,
+        2,
+      ),
+    )
     expect(titles(list.items.value)).toEqual(['a3', 'b2'])
     expect(list.page.value).toBe(2)
     expect(list.hasMore.value).toBe(false)
@@ -358,12 +414,31 @@ describe('usePagedList', () => {
 })
 
 describe('gatherPages', () => {
-  const events = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: '' }))
+  const events = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i, title: '' }))
 
   it.each([
-    ['230 events over three pages, one repeated', [page(events(1, 100), 1, 3), page(events(100, 100), 2, 3), page(events(200, 31), 3, 3)], 3, 230, true],
-    ['an empty page ends the reading before its last page', [page(events(1, 10), 1, 5), page([], 2, 5)], 2, 10, true],
-    ['a page of records already read ends it', [page(events(1, 1), 1, 1000000), page(events(1, 1), 2, 1000000)], 2, 1, false],
+    [
+      '230 events over three pages, one repeated',
+      [page(events(1, 100), 1, 3), page(events(100, 100), 2, 3), page(events(200, 31), 3, 3)],
+      3,
+      230,
+      true,
+    ],
+    [
+      'an empty page ends the reading before its last page',
+      [page(events(1, 10), 1, 5), page([], 2, 5)],
+      2,
+      10,
+      true,
+    ],
+    [
+      'a page of records already read ends it',
+      [page(events(1, 1), 1, 1000000), page(events(1, 1), 2, 1000000)],
+      2,
+      1,
+      false,
+    ],
   ])('%s', async (_name, pages, requests, count, complete) => {
     const fetch = vi.fn(async (number: number) => pages[number - 1] ?? page([], number))
     const gathered = await gatherPages(fetch)
@@ -389,12 +464,96 @@ describe('gatherPages', () => {
   })
 })
 
+describe('gatherPages together', () => {
+  type Answer = { items: { id: number | string; title: string }[]; lastPage: number } | 'fails'
+  const of = (ids: (number | string)[], lastPage: number, tag = '') => ({
+    items: ids.map((id) => ({ id, title: `${id}${tag}` })),
+    lastPage,
+  })
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  async function outcome(answers: Answer[], together: boolean, maxPages = 20) {
+    const asked: number[] = []
+    const fetch = async (number: number): Promise<LoadedPage<{ id: number | string; title: string }>> => {
+      asked.push(number)
+      const answer = answers[number - 1] ?? { items: [], lastPage: 1 }
+      await Promise.resolve()
+      if (answer === 'fails') throw new Error(`page ${number} failed`)
+      return { items: answer.items, page: number, lastPage: answer.lastPage, total: 0 }
+    }
+    try {
+      const gathered = await gatherPages(fetch, { maxPages, together })
+      return { result: gathered.items.map((item) => item.title), complete: gathered.complete, asked }
+    } catch (error) {
+      return { result: (error as Error).message, complete: null, asked }
+    }
+  }
+
+  it.each<[string, Answer[], number?]>([
+    ['duplicates across pages', [of([1, 2, 3], 3), of([3, '2', 4], 3, ' new'), of([5, 1], 3, ' newer')]],
+    ['an empty middle page', [of([1, 2], 4), of([], 4), of([3], 4), of([4], 4)]],
+    ['a page of nothing new', [of([1, 2], 3), of([2, 1], 3), of([3], 3)]],
+    ['last_page growing between pages', [of([1], 2), of([2], 4), of([3], 4), of([4], 4), of([5], 4)]],
+    ['last_page shrinking between pages', [of([1], 4), of([2], 2), of([3], 4), of([4], 4)]],
+    ['a failing page', [of([1], 3), 'fails', of([3], 3)]],
+    ['a failing page after an empty one', [of([1], 3), of([], 3), 'fails']],
+    ['an empty first page', [of([], 5), of([2], 5)]],
+    ['the page cap', range(1, 30).map((n) => of([n], 1000)), 20],
+    ['a last_page beyond the cap, then a lower one', [of([1], 50), of([2], 3), of([3], 3), of([4], 3)], 5],
+  ])('%s: the same list as the page-by-page reading', async (_name, answers, maxPages) => {
+    const loop = await outcome(answers, false, maxPages)
+    const together = await outcome(answers, true, maxPages)
+    expect(together.result).toEqual(loop.result)
+    expect(together.complete).toBe(loop.complete)
+    // Every page the loop read was asked for, none beyond the cap.
+    expect(together.asked).toEqual(expect.arrayContaining(loop.asked))
+    expect(Math.max(...together.asked)).toBeLessThanOrEqual(maxPages ?? 20)
+  })
+
+  it('asks for pages 2 to the last at once, before any of them answers', async () => {
+    const waiting: number[] = []
+    const gates: (() => void)[] = []
+    const fetch = (number: number) =>
+      new Promise<LoadedPage<{ id: number }>>((resolve) => {
+        waiting.push(number)
+        const answer = () => resolve({ items: [{ id: number }], page: number, lastPage: 4, total: 4 })
+        if (number === 1) answer()
+        else gates.push(answer)
+      })
+    const gathering = gatherPages(fetch, { together: true })
+    await vi.waitFor(() => expect(waiting).toEqual([1, 2, 3, 4]))
+    gates.forEach((open) => open())
+    expect((await gathering).items.map((item) => item.id)).toEqual([1, 2, 3, 4])
+  })
+})
+
 describe('mergeByKey', () => {
   it.each([
-    ['first place, newest data', [{ id: 1, title: 'a' }, { id: 2, title: 'b' }], [{ id: 1, title: 'a2' }], ['a2', 'b']],
+    [
+      'first place, newest data',
+      [
+        { id: 1, title: 'a' },
+        { id: 2, title: 'b' },
+      ],
+      [{ id: 1, title: 'a2' }],
+      ['a2', 'b'],
+    ],
     ['ids compared as text', [{ id: 5, title: 'a' }], [{ id: '5', title: 'b' }], ['b']],
-    ['id-less records stay where they came', [{ title: 'x' }, { id: 1, title: 'a' }], [{ title: 'y' }, { id: 2, title: 'b' }], ['x', 'a', 'y', 'b']],
-    ['a repeat inside one page takes the later copy', [], [{ id: 1, title: 'a' }, { id: 1, title: 'a2' }], ['a2']],
+    [
+      'id-less records stay where they came',
+      [{ title: 'x' }, { id: 1, title: 'a' }],
+      [{ title: 'y' }, { id: 2, title: 'b' }],
+      ['x', 'a', 'y', 'b'],
+    ],
+    [
+      'a repeat inside one page takes the later copy',
+      [],
+      [
+        { id: 1, title: 'a' },
+        { id: 1, title: 'a2' },
+      ],
+      ['a2'],
+    ],
   ])('%s', (_name, list, added, expected) => {
     expect(titles(mergeByKey<Item>(list, added, recordKey))).toEqual(expected)
   })

@@ -115,7 +115,11 @@ export function recordKey(item: unknown): string | null {
  * Adds a page to a list by key: each key keeps the position of its first occurrence and the value of
  * its last. Entries without a key are kept where they come.
  */
-export function mergeByKey<T>(list: readonly T[], page: readonly T[], keyOf: (item: T) => string | null): T[] {
+export function mergeByKey<T>(
+  list: readonly T[],
+  page: readonly T[],
+  keyOf: (item: T) => string | null,
+): T[] {
   const merged = [...list]
   const index = new Map<string, number>()
   merged.forEach((item, position) => {
@@ -151,6 +155,8 @@ export interface GatherOptions<T> {
   keyOf?: (item: T) => string | null
   /** 20 unless given. */
   maxPages?: number
+  /** Once page 1 names the last page, ask for the pages up to it at once; the result is the one of the page-by-page reading. */
+  together?: boolean
 }
 
 export interface Gathered<T> {
@@ -162,7 +168,7 @@ export interface Gathered<T> {
 /**
  * Reads pages 1, 2, … of one query and merges them by key. Stops after the last page, at an empty page,
  * at a page that brings no new item, or after `maxPages` pages; what was gathered is given.
- * A failed page fails the whole reading.
+ * A failed page fails the whole reading, when the reading gets to it.
  */
 export async function gatherPages<T>(
   fetchPage: (page: number) => Promise<LoadedPage<T>>,
@@ -170,9 +176,19 @@ export async function gatherPages<T>(
 ): Promise<Gathered<T>> {
   const keyOf = options.keyOf ?? recordKey
   const maxPages = Math.max(1, options.maxPages ?? MAX_PAGES_PER_LOAD)
+  const asked = new Map<number, Promise<LoadedPage<T>>>()
+  const read = (page: number) => asked.get(page) ?? fetchPage(page)
   let items: T[] = []
   for (let page = 1; page <= maxPages; page++) {
-    const result = await fetchPage(page)
+    const result = await read(page)
+    if (page === 1 && options.together && result.items.length > 0) {
+      for (let next = 2; next <= Math.min(maxPages, result.lastPage); next++) {
+        const answer = fetchPage(next)
+        // A page the reading stops before is not waited for; its failure must not go unhandled.
+        answer.catch(() => undefined)
+        asked.set(next, answer)
+      }
+    }
     if (result.items.length === 0) return { items, complete: true }
     if (page > 1 && !bringsNew(items, result.items, keyOf)) return { items, complete: false }
     items = mergeByKey(items, result.items, keyOf)
@@ -269,7 +285,10 @@ export interface RecordLoader<T> {
 }
 
 /** One value from the service: a record, or a list fetched whole. */
-export function useRecord<T>(fetch: (context: LoadContext) => Promise<T>, options: RecordOptions<T>): RecordLoader<T> {
+export function useRecord<T>(
+  fetch: (context: LoadContext) => Promise<T>,
+  options: RecordOptions<T>,
+): RecordLoader<T> {
   const gate = createGate(options.scope)
   const data = shallowRef(options.initial) as ShallowRef<T>
   const loading = ref(options.initialLoading ?? false)
@@ -395,7 +414,11 @@ export function usePagedList<T>(
   const hasMore = computed(() => !ended.value && page.value < lastPage.value)
 
   function context(ticket: Ticket, silent: boolean): LoadContext {
-    return { signal: ticket.signal, silent, suppressGlobalLoader: silent || options.suppressGlobalLoader === true }
+    return {
+      signal: ticket.signal,
+      silent,
+      suppressGlobalLoader: silent || options.suppressGlobalLoader === true,
+    }
   }
 
   function settle(ticket: Ticket) {
@@ -522,5 +545,22 @@ export function usePagedList<T>(
   }
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { items, loading, loadingMore, error, page, lastPage, total, hasMore, reload, reloadAfter, loadMore, refresh, retry, cancel, clear, dispose }
+  return {
+    items,
+    loading,
+    loadingMore,
+    error,
+    page,
+    lastPage,
+    total,
+    hasMore,
+    reload,
+    reloadAfter,
+    loadMore,
+    refresh,
+    retry,
+    cancel,
+    clear,
+    dispose,
+  }
 }
