@@ -20,9 +20,12 @@ function section(title: string, rows: Record<string, string | number>) {
   for (const [key, value] of Object.entries(rows)) console.log(`${key.padEnd(44)} ${value}`)
 }
 
-// BENCH_ONLY=home (or any part of a benchmark's name) runs just the matching ones.
+// BENCH_ONLY=home (or any part of a benchmark's name, several separated by commas) runs just the matching ones.
 const only = process.env.BENCH_ONLY?.toLowerCase()
-const wanted = (name: string) => !only || name.toLowerCase().includes(only)
+  .split(',')
+  .map((part) => part.trim())
+  .filter(Boolean)
+const wanted = (name: string) => !only?.length || only.some((part) => name.toLowerCase().includes(part))
 
 async function optional(file: string, name: string, ...args: unknown[]) {
   if (!wanted(name)) return
