@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { HOME_ROUTE_MODULES } from './build/firstScreen.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
 function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
@@ -25,12 +26,48 @@ function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
   }
 }
 
+/** Modulepreload links for the lazy chunks of "/home" and their imports, so they load beside the entry, not after it. */
+function preloadHomePlugin(): Plugin {
+  return {
+    name: 'kalvenor-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const wanted = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || wanted.has(file) || chunk.isEntry) return
+          wanted.add(file)
+          for (const imported of chunk.imports) visit(imported)
+        }
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
+          if (HOME_ROUTE_MODULES.some((module) => id.endsWith(module))) visit(chunk.fileName)
+        }
+        const css = new Set(
+          [...wanted].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
+        )
+        const links = [
+          ...[...wanted].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...css].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+        ]
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
   const serviceOrigin = checkServiceOrigin(env.VITE_SERVICE_ORIGIN || defaultServiceOrigin())
   const proxyTarget = process.env.KALVENOR_DEV_PROXY
   return {
-    plugins: [vue(), cspPlugin(serviceOrigin, env)],
+    plugins: [vue(), cspPlugin(serviceOrigin, env), preloadHomePlugin()],
     define: {
       'import.meta.env.VITE_SERVICE_ORIGIN': JSON.stringify(serviceOrigin),
     },
