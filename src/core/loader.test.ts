@@ -2,16 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { device } from '@/test/memory'
-import {
-  gatherPages,
-  mergeByKey,
-  recordKey,
-  usePagedList,
-  useRecord,
-  useRefreshedList,
-  type LoadContext,
-  type LoadedPage,
-} from './loader'
+import { gatherPages, mergeByKey, recordKey, usePagedList, useRecord, useRefreshedList, type LoadContext, type LoadedPage } from './loader'
 import { ServiceError } from './serviceClient'
 
 interface Call<T> {
@@ -54,11 +45,7 @@ describe('useRecord', () => {
     region.value = 1
     const { calls, fetch } = controlled<string>()
     const { made, close } = hosted(() =>
-      useRecord((context) => fetch(context), {
-        initial: 'пусто',
-        errorText: ERROR,
-        scope: () => region.value,
-      }),
+      useRecord((context) => fetch(context), { initial: 'пусто', errorText: ERROR, scope: () => region.value }),
     )
     return { calls, loader: made, close }
   }
@@ -80,19 +67,16 @@ describe('useRecord', () => {
     expect(setup.loader.error.value).toBe('')
   })
 
-  it.each(races)(
-    'a late failure after %s shows no error and leaves loading to the newest',
-    async (name, race) => {
-      const setup = recordLoader()
-      void setup.loader.load()
-      race(setup)
-      setup.calls[0]!.reject(new Error('boom'))
-      await flushPromises()
-      expect(setup.loader.error.value).toBe('')
-      // Only a newer load may end the loading flag; it is still out.
-      if (name === 'a newer load started') expect(setup.loader.loading.value).toBe(true)
-    },
-  )
+  it.each(races)('a late failure after %s shows no error and leaves loading to the newest', async (name, race) => {
+    const setup = recordLoader()
+    void setup.loader.load()
+    race(setup)
+    setup.calls[0]!.reject(new Error('boom'))
+    await flushPromises()
+    expect(setup.loader.error.value).toBe('')
+    // Only a newer load may end the loading flag; it is still out.
+    if (name === 'a newer load started') expect(setup.loader.loading.value).toBe(true)
+  })
 
   it('a newer load aborts the one before and its answer wins whatever the order', async () => {
     const { calls, loader } = recordLoader()
@@ -135,18 +119,15 @@ describe('useRecord', () => {
   it.each([
     [false, true, false],
     [true, false, true],
-  ])(
-    'silent %s: loading while it runs %s, out of the overlay %s',
-    async (silent, loadingDuring, suppressed) => {
-      const { calls, loader } = recordLoader()
-      void loader.load({ silent })
-      expect(loader.loading.value).toBe(loadingDuring)
-      expect(calls[0]!.context.suppressGlobalLoader).toBe(suppressed)
-      calls[0]!.resolve('x')
-      await flushPromises()
-      expect(loader.loading.value).toBe(false)
-    },
-  )
+  ])('silent %s: loading while it runs %s, out of the overlay %s', async (silent, loadingDuring, suppressed) => {
+    const { calls, loader } = recordLoader()
+    void loader.load({ silent })
+    expect(loader.loading.value).toBe(loadingDuring)
+    expect(calls[0]!.context.suppressGlobalLoader).toBe(suppressed)
+    calls[0]!.resolve('x')
+    await flushPromises()
+    expect(loader.loading.value).toBe(false)
+  })
 
   it('a new load clears the error text when it starts', async () => {
     const { calls, loader } = recordLoader()
@@ -162,9 +143,7 @@ describe('useRecord', () => {
     vi.useFakeTimers()
     const enabled = ref(true)
     const fetch = vi.fn(async (context: LoadContext) => (context.suppressGlobalLoader ? 'тихо' : 'громко'))
-    const { made, close } = hosted(() =>
-      useRecord(fetch, { initial: '', errorText: ERROR, refresh: { enabled } }),
-    )
+    const { made, close } = hosted(() => useRecord(fetch, { initial: '', errorText: ERROR, refresh: { enabled } }))
     await vi.advanceTimersByTimeAsync(30000)
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(made.data.value).toBe('тихо')
@@ -225,33 +204,9 @@ describe('usePagedList', () => {
   }
 
   it.each([
-    [
-      'ids repeated on the next page keep their place with the newer data',
-      [
-        { id: 1, title: 'a' },
-        { id: 2, title: 'b' },
-      ],
-      [
-        { id: 2, title: 'b2' },
-        { id: 3, title: 'c' },
-      ],
-      ['a', 'b2', 'c'],
-    ],
-    [
-      '5 and "5" are one record',
-      [{ id: 5, title: 'число' }],
-      [
-        { id: '5', title: 'текст' },
-        { id: 6, title: 'f' },
-      ],
-      ['текст', 'f'],
-    ],
-    [
-      'records without an id keep their place',
-      [{ title: 'без id' }, { id: 1, title: 'a' }],
-      [{ title: 'ещё без id' }, { id: 1, title: 'a2' }],
-      ['без id', 'a2', 'ещё без id'],
-    ],
+    ['ids repeated on the next page keep their place with the newer data', [{ id: 1, title: 'a' }, { id: 2, title: 'b' }], [{ id: 2, title: 'b2' }, { id: 3, title: 'c' }], ['a', 'b2', 'c']],
+    ['5 and "5" are one record', [{ id: 5, title: 'число' }], [{ id: '5', title: 'текст' }, { id: 6, title: 'f' }], ['текст', 'f']],
+    ['records without an id keep their place', [{ title: 'без id' }, { id: 1, title: 'a' }], [{ title: 'ещё без id' }, { id: 1, title: 'a2' }], ['без id', 'a2', 'ещё без id']],
   ])('%s', async (_name, first, second, expected) => {
     const { calls, list } = pagedLoader()
     void list.reload()
@@ -356,18 +311,7 @@ describe('usePagedList', () => {
     await answer(calls, 3, page([{ id: 1, title: 'a2' }], 1, 2))
     expect(calls.slice(4).map((call) => call.args[0])).toEqual([2])
     expect(calls.slice(3).every((call) => call.context.suppressGlobalLoader)).toBe(true)
-    await answer(
-      calls,
-      4,
-      page(
-        [
-          { id: 2, title: 'b2' },
-          { id: 1, title: 'a3' },
-        ],
-        2,
-        2,
-      ),
-    )
+    await answer(calls, 4, page([{ id: 2, title: 'b2' }, { id: 1, title: 'a3' }], 2, 2))
     expect(titles(list.items.value)).toEqual(['a3', 'b2'])
     expect(list.page.value).toBe(2)
     expect(list.hasMore.value).toBe(false)
@@ -414,31 +358,12 @@ describe('usePagedList', () => {
 })
 
 describe('gatherPages', () => {
-  const events = (from: number, count: number) =>
-    Array.from({ length: count }, (_, i) => ({ id: from + i, title: '' }))
+  const events = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: '' }))
 
   it.each([
-    [
-      '230 events over three pages, one repeated',
-      [page(events(1, 100), 1, 3), page(events(100, 100), 2, 3), page(events(200, 31), 3, 3)],
-      3,
-      230,
-      true,
-    ],
-    [
-      'an empty page ends the reading before its last page',
-      [page(events(1, 10), 1, 5), page([], 2, 5)],
-      2,
-      10,
-      true,
-    ],
-    [
-      'a page of records already read ends it',
-      [page(events(1, 1), 1, 1000000), page(events(1, 1), 2, 1000000)],
-      2,
-      1,
-      false,
-    ],
+    ['230 events over three pages, one repeated', [page(events(1, 100), 1, 3), page(events(100, 100), 2, 3), page(events(200, 31), 3, 3)], 3, 230, true],
+    ['an empty page ends the reading before its last page', [page(events(1, 10), 1, 5), page([], 2, 5)], 2, 10, true],
+    ['a page of records already read ends it', [page(events(1, 1), 1, 1000000), page(events(1, 1), 2, 1000000)], 2, 1, false],
   ])('%s', async (_name, pages, requests, count, complete) => {
     const fetch = vi.fn(async (number: number) => pages[number - 1] ?? page([], number))
     const gathered = await gatherPages(fetch)
@@ -529,31 +454,10 @@ describe('gatherPages together', () => {
 
 describe('mergeByKey', () => {
   it.each([
-    [
-      'first place, newest data',
-      [
-        { id: 1, title: 'a' },
-        { id: 2, title: 'b' },
-      ],
-      [{ id: 1, title: 'a2' }],
-      ['a2', 'b'],
-    ],
+    ['first place, newest data', [{ id: 1, title: 'a' }, { id: 2, title: 'b' }], [{ id: 1, title: 'a2' }], ['a2', 'b']],
     ['ids compared as text', [{ id: 5, title: 'a' }], [{ id: '5', title: 'b' }], ['b']],
-    [
-      'id-less records stay where they came',
-      [{ title: 'x' }, { id: 1, title: 'a' }],
-      [{ title: 'y' }, { id: 2, title: 'b' }],
-      ['x', 'a', 'y', 'b'],
-    ],
-    [
-      'a repeat inside one page takes the later copy',
-      [],
-      [
-        { id: 1, title: 'a' },
-        { id: 1, title: 'a2' },
-      ],
-      ['a2'],
-    ],
+    ['id-less records stay where they came', [{ title: 'x' }, { id: 1, title: 'a' }], [{ title: 'y' }, { id: 2, title: 'b' }], ['x', 'a', 'y', 'b']],
+    ['a repeat inside one page takes the later copy', [], [{ id: 1, title: 'a' }, { id: 1, title: 'a2' }], ['a2']],
   ])('%s', (_name, list, added, expected) => {
     expect(titles(mergeByKey<Item>(list, added, recordKey))).toEqual(expected)
   })

@@ -115,11 +115,7 @@ export function recordKey(item: unknown): string | null {
  * Adds a page to a list by key: each key keeps the position of its first occurrence and the value of
  * its last. Entries without a key are kept where they come.
  */
-export function mergeByKey<T>(
-  list: readonly T[],
-  page: readonly T[],
-  keyOf: (item: T) => string | null,
-): T[] {
+export function mergeByKey<T>(list: readonly T[], page: readonly T[], keyOf: (item: T) => string | null): T[] {
   const merged = [...list]
   const index = new Map<string, number>()
   merged.forEach((item, position) => {
@@ -285,10 +281,7 @@ export interface RecordLoader<T> {
 }
 
 /** One value from the service: a record, or a list fetched whole. */
-export function useRecord<T>(
-  fetch: (context: LoadContext) => Promise<T>,
-  options: RecordOptions<T>,
-): RecordLoader<T> {
+export function useRecord<T>(fetch: (context: LoadContext) => Promise<T>, options: RecordOptions<T>): RecordLoader<T> {
   const gate = createGate(options.scope)
   const data = shallowRef(options.initial) as ShallowRef<T>
   const loading = ref(options.initialLoading ?? false)
@@ -414,11 +407,7 @@ export function usePagedList<T>(
   const hasMore = computed(() => !ended.value && page.value < lastPage.value)
 
   function context(ticket: Ticket, silent: boolean): LoadContext {
-    return {
-      signal: ticket.signal,
-      silent,
-      suppressGlobalLoader: silent || options.suppressGlobalLoader === true,
-    }
+    return { signal: ticket.signal, silent, suppressGlobalLoader: silent || options.suppressGlobalLoader === true }
   }
 
   function settle(ticket: Ticket) {
@@ -545,22 +534,5 @@ export function usePagedList<T>(
   }
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return {
-    items,
-    loading,
-    loadingMore,
-    error,
-    page,
-    lastPage,
-    total,
-    hasMore,
-    reload,
-    reloadAfter,
-    loadMore,
-    refresh,
-    retry,
-    cancel,
-    clear,
-    dispose,
-  }
+  return { items, loading, loadingMore, error, page, lastPage, total, hasMore, reload, reloadAfter, loadMore, refresh, retry, cancel, clear, dispose }
 }
