@@ -1,7 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryPush } from './memoryPush'
-import { createMemorySharing } from './memorySharing'
 import { plainFetch } from './release'
+import { createMemorySharing } from './memorySharing'
 import { createWebCrypto } from './webCrypto'
 import type {
   AsyncKeyValueStore,

@@ -7,8 +7,8 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
-import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { plainFetch, type DistributionFacility } from './release'
+import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
@@ -130,9 +130,6 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
-    shareSheet: createNativeShareSheet(),
-    clipboard: createNativeClipboard(),
-    sportIntegrations: createSportIntegrations(),
     distribution: {
       async getChannel() {
         if (os !== 'android') throw new Error('The install channel is asked on Android only')
@@ -141,6 +138,9 @@ export function createNativePlatform(): Platform {
       },
     },
     releaseRequest: plainFetch,
+    shareSheet: createNativeShareSheet(),
+    clipboard: createNativeClipboard(),
+    sportIntegrations: createSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'

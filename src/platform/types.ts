@@ -1,6 +1,6 @@
 import type { LocalNotificationsFacility, PushFacility } from './push'
-import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 import type { DistributionFacility, PlainGet } from './release'
+import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -110,15 +110,15 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** The install channel (the app's own `Distribution` plugin; Android only). */
+  readonly distribution: DistributionFacility
+  /** The plain request of the release check. */
+  readonly releaseRequest: PlainGet
   /** The system share sheet. */
   readonly shareSheet: ShareSheet
   readonly clipboard: Clipboard
   /** The app's own plugin for sharing and calendar entries; refuses outside the installed app. */
   readonly sportIntegrations: SportIntegrations
-  /** The install channel (the app's own `Distribution` plugin; Android only). */
-  readonly distribution: DistributionFacility
-  /** The plain request of the release check. */
-  readonly releaseRequest: PlainGet
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
 }

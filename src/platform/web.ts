@@ -1,7 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { unavailableLocalNotifications, unavailablePush } from './push'
-import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { plainFetch } from './release'
+import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
 import type { Platform } from './types'
@@ -81,15 +81,15 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
-    shareSheet: webShareSheet(),
-    clipboard: webClipboard(),
-    sportIntegrations: unavailableSportIntegrations(),
     distribution: {
       async getChannel() {
         throw new Error('No install channel in the browser')
       },
     },
     releaseRequest: plainFetch,
+    shareSheet: webShareSheet(),
+    clipboard: webClipboard(),
+    sportIntegrations: unavailableSportIntegrations(),
     timeZone() {
       try {
         return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
