@@ -31,6 +31,8 @@ const config: KnipConfig = {
     // The slippy map of the venue profile and the venues map, still to come.
     'leaflet',
     '@types/leaflet',
+    // Its command line is run by file path from bench/lighthouse.ts.
+    'lighthouse',
     // Icon sets the demo service resolves by set name (server/icons.ts).
     '@iconify-json/*',
   ],

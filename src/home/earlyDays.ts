@@ -29,8 +29,3 @@ export function takeEarlyDay(date: string, regionId: number): Promise<RawRecord[
   early.delete(key)
   return answer
 }
-
-/** Drops early answers nobody took. */
-export function forgetEarlyDays(): void {
-  early.clear()
-}
