@@ -49,13 +49,8 @@ function preloadHomePlugin(): Plugin {
           const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
           if (HOME_ROUTE_MODULES.some((module) => id.endsWith(module))) visit(chunk.fileName)
         }
-        const css = new Set(
-          [...wanted].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
-        )
-        const links = [
-          ...[...wanted].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-          ...[...css].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
-        ]
+        // Their stylesheets are left to the chunks themselves: a preload of them would compete with the entry's.
+        const links = [...wanted].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
         return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
       },
     },
