@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_RUSTORE_SITE?: string
   readonly VITE_GOOGLE_PLAY_SITE?: string
   readonly VITE_APP_STORE_SITE?: string
+  readonly VITE_YANDEX_FRAME_DOMAINS?: string
 }
 
 interface ImportMeta {

@@ -28,9 +28,6 @@ const config: KnipConfig = {
     // Plugins of screens still to come: the avatar editor (camera), push registration's device name (device).
     '@capacitor/camera',
     '@capacitor/device',
-    // The slippy map of the venue profile and the venues map, still to come.
-    'leaflet',
-    '@types/leaflet',
     // Its command line is run by file path from bench/lighthouse.ts.
     'lighthouse',
     // Icon sets the demo service resolves by set name (server/icons.ts).

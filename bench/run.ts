@@ -56,6 +56,7 @@ async function main() {
   const barePort = await freePort()
   const origin = `http://127.0.0.1:${port}`
   process.env.VITE_SERVICE_ORIGIN = origin
+  process.env.VITE_OSM_TILE_URL = `${origin}/tiles/{z}/{x}/{y}.png`
   await build({
     root,
     logLevel: 'warn',
@@ -91,6 +92,8 @@ async function main() {
     if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
+    await optional('eventDialogs.ts', 'benchStandings', { browser, baseUrl: origin })
+    await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
     await optional('lighthouse.ts', 'benchLighthouse', { baseUrl: origin, chromiumPath: chromium })
   } finally {

@@ -10,6 +10,9 @@ function directives(policy: string): Map<string, string[]> {
   )
 }
 
+// The map widget and the two domains whose frames a venue may embed (the map probe fetches them first).
+const YANDEX = ['https://yandex.ru', 'https://*.yandex.ru', 'https://yandex.com', 'https://*.yandex.com']
+
 describe('content security policy of the web build', () => {
   const policy = directives(contentSecurityPolicy('https://api.kalvenor.test', {}))
 
@@ -33,12 +36,22 @@ describe('content security policy of the web build', () => {
 
   it.each([
     ['script-src', ["'self'"]],
-    ['connect-src', ["'self'", 'https://api.kalvenor.test', 'https://tile.openstreetmap.org']],
-    ['frame-src', ['https://yandex.ru']],
+    ['connect-src', ["'self'", 'https://api.kalvenor.test', 'https://tile.openstreetmap.org', ...YANDEX]],
+    ['frame-src', YANDEX],
     ['object-src', ["'none'"]],
-  ])('keeps %s as tight as before', (name, values) => {
+  ])('keeps %s as tight as it needs', (name, values) => {
     expect(policy.get(name)).toEqual(values)
   })
+})
+
+it('takes only plain domain names for the frame domains', () => {
+  const policy = directives(
+    contentSecurityPolicy('https://api.kalvenor.test', {
+      VITE_YANDEX_FRAME_DOMAINS: 'yandex.ru, x; script-src *',
+    }),
+  )
+  expect(policy.get('frame-src')).toEqual(['https://yandex.ru', 'https://*.yandex.ru'])
+  expect(policy.get('script-src')).toEqual(["'self'"])
 })
 
 describe('checkServiceOrigin', () => {
@@ -60,14 +73,18 @@ describe('content security policy and the outside-site settings', () => {
   it.each([
     [{}, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
     [
-      { VITE_OSM_TILE_URL: 'https://{s}.tiles.example.ru/{z}/{x}/{y}.png', VITE_YANDEX_MAPS_WIDGET: 'https://maps.example.ru/w/' },
+      {
+        VITE_OSM_TILE_URL: 'https://{s}.tiles.example.ru/{z}/{x}/{y}.png',
+        VITE_YANDEX_MAPS_WIDGET: 'https://maps.example.ru/w/',
+      },
       'https://*.tiles.example.ru',
       'https://maps.example.ru',
     ],
     [{ VITE_OSM_TILE_URL: '  ' }, 'https://tile.openstreetmap.org', 'https://yandex.ru'],
   ])('allows the tiles and the widget of %j', (env, tiles, widget) => {
     const policy = directives(contentSecurityPolicy('https://api.example.ru', env))
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.ru', tiles])
-    expect(policy.get('frame-src')).toEqual([widget])
+    const frames = Array.from(new Set([widget, ...YANDEX]))
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.ru', tiles, ...frames])
+    expect(policy.get('frame-src')).toEqual(frames)
   })
 })

@@ -1,5 +1,5 @@
 // Build settings shared by vite.config.ts and the scripts: the service origin check and the CSP.
-import { readOutsideSites } from '../src/core/config.ts'
+import { frameDomains, readOutsideSites } from '../src/core/config.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
@@ -47,6 +47,12 @@ export function contentSecurityPolicy(
   // Tile servers with {s} subdomains answer from a.tile…, b.tile…: allow the wildcard of the same parent.
   const tileHosts = sites.osmTiles.includes('{s}') ? tiles.replace('://a.', '://*.') : tiles
   const widget = originOf(sites.yandexMapsWidget)
+  // A venue's own map frame may sit on either Yandex domain or under one; the map probe fetches it first.
+  const yandex = frameDomains(sites.yandexFrameDomains).flatMap((domain) => [
+    `https://${domain}`,
+    `https://*.${domain}`,
+  ])
+  const frames = Array.from(new Set([widget, ...yandex].filter(Boolean))).join(' ')
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
@@ -54,10 +60,10 @@ export function contentSecurityPolicy(
     "style-src 'self' 'unsafe-inline'",
     // Pictures are passive content and records name them on any host; http only on this machine.
     `img-src 'self' data: blob: https: ${LOOPBACK_HTTP} ${serviceOrigin} ${tileHosts}`,
-    `connect-src 'self' ${serviceOrigin} ${tileHosts}`,
+    `connect-src 'self' ${serviceOrigin} ${tileHosts} ${frames}`,
     `media-src 'self' ${serviceOrigin}`,
     "font-src 'self' data:",
-    `frame-src ${widget}`,
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -11,7 +11,14 @@ if (!chromium) {
 
 const port = process.env.E2E_PORT || String(await freePort())
 const origin = `http://127.0.0.1:${port}`
-const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, VITE_SERVICE_ORIGIN: origin }
+// Map tiles come from the demo service, so no test reaches the internet.
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: port,
+  VITE_SERVICE_ORIGIN: origin,
+  VITE_OSM_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+}
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',

@@ -17,6 +17,7 @@ import { mediaRoutes } from './routes/media'
 import { regionRoutes } from './routes/regions'
 import { socialRoutes } from './routes/social'
 import { testingRoutes } from './routes/testing'
+import { tileRoutes } from './routes/tiles'
 import { BroadcastsState } from './broadcastsState'
 import { NotificationsState } from './notificationsState'
 import { appReleaseRoutes } from './routes/appRelease'
@@ -119,6 +120,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', broadcastRoutes(ctx, broadcasts))
   app.route('/api', appReleaseRoutes())
   app.route('/', mediaRoutes(ctx))
+  app.route('/', tileRoutes(ctx))
   app.route('/', social.pages)
 
   app.all('/api/*', (c) => c.json({ message: 'Not found' }, 404))

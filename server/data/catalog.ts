@@ -1,5 +1,6 @@
 import { ARENAS } from './arenas'
 import { AMATEUR_STEMS, AMATEUR_TOWNS, PRO_CLUBS } from './clubs'
+import { marksMatchData } from './matchData'
 import type { ArticleSeed } from './articles'
 import { generateArticles } from './articles'
 import {
@@ -124,6 +125,54 @@ function relate(
     }
   }
   return relations
+}
+
+/** Venues whose records test the map: at 0/0 with a Yandex frame, framing another site, no coordinates. */
+function odderArenas(count: number, city: (title: string) => City): Arena[] {
+  const spb = city('Санкт-Петербург')
+  const seeds = [
+    {
+      key: 'zarya-training',
+      title: 'Учебный манеж «Заря»',
+      address: 'улица Заречная, 3',
+      mapHtml:
+        '<p>Схема проезда</p><iframe src="https://yandex.ru/map-widget/v1/?ll=30.3347%2C59.9311&amp;z=14&amp;pt=30.3347%2C59.9311%2Cpm2rdm" width="100%" height="400"></iframe>',
+      zero: true,
+    },
+    {
+      key: 'ohta-park',
+      title: 'Спортпарк «Охта»',
+      address: 'посёлок Мистолово, Охта Парк',
+      mapHtml: '<iframe src="https://maps.example.org/embed?place=ohta" width="600" height="450"></iframe>',
+      zero: false,
+    },
+    {
+      key: 'ozerki-hall',
+      title: 'Спортзал «Озерки»',
+      address: 'Выборгское шоссе, 27',
+      mapHtml: undefined,
+      zero: false,
+      none: true,
+    },
+  ]
+  return seeds.map((seed, index) => ({
+    id: 101 + count + index,
+    slug: seed.key,
+    title: seed.title,
+    regionId: 1,
+    city: spb,
+    address: seed.address,
+    addressAsHtml: false,
+    latitude: seed.zero ? 0 : 60.0521,
+    longitude: seed.zero ? 0 : 30.5786,
+    coordinatesAsText: false,
+    image: null,
+    imageField: 'image' as const,
+    sports: ['football', 'athletics'],
+    ...arenaText({ slug: seed.key, title: seed.title, regionId: 1 }),
+    ...(seed.mapHtml ? { mapHtml: seed.mapHtml } : {}),
+    ...(seed.none ? { noCoordinates: true } : {}),
+  }))
 }
 
 export function buildCatalog(options: CatalogOptions = {}): Catalog {
@@ -294,6 +343,16 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
       (x) => x.sportId === added.sportId && x.genderId === added.genderId && x.regionId === seed.regionId,
     )
     for (const club of players.slice(0, 8)) club.competitionIds.push(added.id)
+  }
+
+  arenas.push(...odderArenas(arenas.length, city))
+  const competitionOf = new Map(competitions.map((x) => [x.id, x]))
+  for (const event of events) {
+    if (marksMatchData(event, sports.find((x) => x.id === event.sportId)?.slug ?? '')) event.matchData = true
+    // Part of today's games carry their own standings table, so the poster always offers some.
+    const competition = event.competitionId === null ? undefined : competitionOf.get(event.competitionId)
+    if (event.dayOffset === 0 && competition?.team && event.homeClubId !== null && event.id % 5 === 0)
+      event.ownTableId ??= competition.tableIds.current
   }
 
   const clubById = new Map(clubs.map((x) => [x.id, x]))

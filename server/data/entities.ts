@@ -52,6 +52,10 @@ export interface Arena {
   phones: string
   /** Whether the record carries an embedded map frame. */
   withMap: boolean
+  /** A map HTML of its own instead of the frame built from the coordinates. */
+  mapHtml?: string
+  /** The record sends no coordinates. */
+  noCoordinates?: boolean
 }
 
 export interface Competition {

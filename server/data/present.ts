@@ -105,10 +105,17 @@ export function presentArena(arena: Arena, view: View): Json {
       : `${arena.city.title}, ${arena.address}`,
     city: { id: arena.city.id, title: arena.city.title },
     region_id: arena.regionId || null,
-    latitude: coordinate(arena.latitude),
-    longitude: coordinate(arena.longitude),
+    latitude: arena.noCoordinates ? null : coordinate(arena.latitude),
+    longitude: arena.noCoordinates ? null : coordinate(arena.longitude),
     [arena.imageField]: mediaAddress(arena.image, view.origin),
   }
+}
+
+/** Some event records name their venue without its slug: the app finds it by title. */
+function eventArena(event: EventSeed, arena: Arena, view: View): Json {
+  const record = presentArena(arena, view)
+  if (event.id % 9 === 4) delete record.slug
+  return record
 }
 
 export function eventDay(event: EventSeed, today: string): string {
@@ -172,7 +179,7 @@ export function presentEvent(event: EventSeed, catalog: Catalog, view: View, ful
     competition_id: competition?.id ?? null,
     competition: competition ? presentCompetition(competition, catalog, view) : null,
     arena_id: arena?.id ?? null,
-    arena: arena ? presentArena(arena, view) : null,
+    arena: arena ? eventArena(event, arena, view) : null,
     ...sides,
     match_status: event.status,
     result: event.result,
@@ -275,9 +282,11 @@ export function presentArenaRecord(arena: Arena, catalog: Catalog, view: View, f
       presentClub(c, catalog, view),
     )
     const ll = `${arena.longitude}%2C${arena.latitude}`
-    record.map = arena.withMap
-      ? `<iframe src="https://yandex.ru/map-widget/v1/?ll=${ll}&amp;z=15&amp;pt=${ll}%2Cpm2rdm" width="100%" height="400" frameborder="0" allowfullscreen></iframe>`
-      : null
+    record.map =
+      arena.mapHtml ??
+      (arena.withMap && !arena.noCoordinates
+        ? `<iframe src="https://yandex.ru/map-widget/v1/?ll=${ll}&amp;z=15&amp;pt=${ll}%2Cpm2rdm" width="100%" height="400" frameborder="0" allowfullscreen></iframe>`
+        : null)
   }
   return record
 }

@@ -4,7 +4,9 @@ import type { Catalog } from '../data/catalog'
 import type { EventSeed } from '../data/entities'
 import { addDays, moscowToday } from '../data/moscow'
 import type { View } from '../data/present'
-import { eventRegions, isGame, presentEvent } from '../data/present'
+import { eventRegions, isGame, presentArenaRecord, presentEvent } from '../data/present'
+import { matchFields } from '../data/matchData'
+import { parseTable } from '../data/parseTables'
 import { Validation } from '../http'
 import type { Query } from './listing'
 import { clubFilter, dayRange, fold, idList, pageAnswer, regionOf, truthy } from './listing'
@@ -111,7 +113,19 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
       today: moscowToday(),
       regionId: regionOf((name) => c.req.query(name)),
     }
-    return c.json({ data: presentEvent(event, ctx.catalog, view, true) })
+    const include = (c.req.query('include') ?? '').split(',').map((part) => part.trim())
+    const record = presentEvent(event, ctx.catalog, view, true)
+    const arena = event.arenaId === null ? undefined : ctx.catalog.arenaById.get(event.arenaId)
+    if (include.includes('arena') && arena) record.arena = presentArenaRecord(arena, ctx.catalog, view, true)
+    Object.assign(record, matchFields(event, ctx.catalog, include.includes('lineups')))
+    return c.json({ data: record })
+  })
+
+  app.get('/parse-tables/:id', (c) => {
+    const id = c.req.param('id')
+    const table = /^\d+$/.test(id) ? parseTable(ctx.catalog, Number(id)) : null
+    if (!table) return c.json({ message: 'Таблица не найдена.' }, 404)
+    return c.json({ data: table })
   })
 
   return app

@@ -26,6 +26,8 @@ const OUTSIDE_SITE_SETTINGS = {
   rustoreSite: ['VITE_RUSTORE_SITE', 'https://www.rustore.ru'],
   googlePlaySite: ['VITE_GOOGLE_PLAY_SITE', 'https://play.google.com'],
   appStoreSite: ['VITE_APP_STORE_SITE', 'https://apps.apple.com'],
+  /** The two domains of the Yandex web site whose map frames a venue's own `map` may embed, comma-separated. */
+  yandexFrameDomains: ['VITE_YANDEX_FRAME_DOMAINS', 'yandex.ru,yandex.com'],
 } as const satisfies Record<string, readonly [keyof ImportMetaEnv, string]>
 
 export type OutsideSites = { readonly [kind in keyof typeof OUTSIDE_SITE_SETTINGS]: string }
@@ -37,3 +39,13 @@ export function readOutsideSites(source: Partial<Record<string, string | undefin
 }
 
 export const outsideSites: OutsideSites = readOutsideSites(env)
+
+/** The plain domain names of a comma-separated setting, lower-cased; anything else is dropped. */
+export function frameDomains(setting: string): string[] {
+  return setting
+    .split(',')
+    .map((domain) => domain.trim().toLowerCase())
+    .filter((domain) => /^[a-z0-9.-]+$/.test(domain))
+}
+
+export const yandexFrameDomains: readonly string[] = frameDomains(outsideSites.yandexFrameDomains)

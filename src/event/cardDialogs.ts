@@ -21,5 +21,9 @@ export type CardDialogLoader = () => Promise<{ default: Component }>
  * A kind with no entry hides its button, so no card shows a control that does nothing.
  */
 export const CARD_DIALOGS: Partial<Record<CardDialogKind, CardDialogLoader>> = {
+  venue: () => import('./venue/VenueProfile.vue'),
+  standings: () => import('./standings/EventStandingsModal.vue'),
+  statistics: () => import('./statistics/EventStatisticsModal.vue'),
+  video: () => import('./video/EventVideoModal.vue'),
   share: () => import('./components/EventShareModal.vue'),
 }

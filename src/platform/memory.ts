@@ -1,4 +1,5 @@
 import { BackButtonRegistry } from './backButton'
+import { createMemoryBinary } from './memoryBinary'
 import { createMemoryPush } from './memoryPush'
 import { plainFetch } from './release'
 import { createMemorySharing } from './memorySharing'
@@ -104,11 +105,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     releaseRequests: [] as string[],
     /** The phone's time zone. */
     timeZone: 'Europe/Moscow',
+    /** Addresses probed for reachability. */
+    probes: [] as string[],
   }
+  let probeAnswer: (url: string, timeoutMs: number) => Promise<void> = async () => undefined
   const secureStore = memoryStore()
   const preferences = memoryStore()
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
+  const binary = createMemoryBinary()
   const os = options.os ?? (isNative ? 'android' : 'web')
   const sharing = createMemorySharing(os === 'android')
 
@@ -146,6 +151,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async onChange(listener) {
         return networkListeners.add(listener)
       },
+      probe(url, timeoutMs) {
+        state.probes.push(url)
+        return probeAnswer(url, timeoutMs)
+      },
     },
     browser: {
       async open(url) {
@@ -169,6 +178,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     crypto: createWebCrypto(),
     push: pushDouble.push,
     localNotifications: pushDouble.localNotifications,
+    binaryHttp: binary.http,
+    responseCaches: binary.caches,
     shareSheet: sharing.shareSheet,
     clipboard: sharing.clipboard,
     sportIntegrations: sharing.sportIntegrations,
@@ -199,6 +210,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localStore,
     /** Push and local notifications: permission answers, deliveries, taps and what was shown. */
     push: pushDouble.controls,
+    /** Binary GETs (scripted answers, the requests made) and the response caches. */
+    binary: binary.controls,
     /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
     sharing: sharing.state,
     setActive(value: boolean) {
@@ -215,6 +228,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     openUrl(url: string) {
       urls.emit(url)
+    },
+    /** How the next probes answer (they succeed unless told otherwise). */
+    answerProbes(answer: (url: string, timeoutMs: number) => Promise<void>) {
+      probeAnswer = answer
     },
     pressBack() {
       return back.dispatch()

@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidBiometryStrength, BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { cacheApiResponses, probeAddress, type BinaryHttp } from './binary'
 import { createNativeLocalNotifications, createNativePush } from './nativePush'
 import { plainFetch, type DistributionFacility } from './release'
 import { createNativeClipboard, createNativeShareSheet, createSportIntegrations } from './nativeSharing'
@@ -26,6 +27,21 @@ function onIonicBackButton(priority: number, handler: BackButtonHandler): Unsubs
   return () => document.removeEventListener('ionBackButton', listener)
 }
 
+/** Native HTTP: the body comes back as Base64 text when read as an array buffer. */
+const nativeBinaryHttp: BinaryHttp = {
+  async get(url, request = {}) {
+    const response = await CapacitorHttp.get({
+      url,
+      responseType: 'arraybuffer',
+      ...(request.headers ? { headers: request.headers } : {}),
+      ...(request.connectTimeoutMs !== undefined ? { connectTimeout: request.connectTimeoutMs } : {}),
+      ...(request.readTimeoutMs !== undefined ? { readTimeout: request.readTimeoutMs } : {}),
+    })
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value)
+    return { status: response.status, headers, data: typeof response.data === 'string' ? response.data : '' }
+  },
+}
 /** The app's own plugin; its native side reports how the app was installed. */
 const Distribution = registerPlugin<DistributionFacility>('Distribution')
 
@@ -104,6 +120,7 @@ export function createNativePlatform(): Platform {
         const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
         return () => void handle.remove()
       },
+      probe: probeAddress,
     },
     browser: {
       async open(url) {
@@ -130,6 +147,8 @@ export function createNativePlatform(): Platform {
     crypto: createWebCrypto(),
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(os === 'android'),
+    binaryHttp: nativeBinaryHttp,
+    responseCaches: cacheApiResponses,
     distribution: {
       async getChannel() {
         if (os !== 'android') throw new Error('The install channel is asked on Android only')

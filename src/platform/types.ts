@@ -1,6 +1,9 @@
+import type { BinaryHttp, ResponseCaches } from './binary'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
+
+export type { BinaryHttp, ResponseCaches, ResponseStore } from './binary'
 
 /** The one typed contract between the app and the device or browser it runs on. */
 
@@ -49,6 +52,8 @@ export interface AppLifecycle {
 export interface NetworkStatus {
   isOnline(): boolean
   onChange(listener: (online: boolean) => void): Promise<Unsubscribe>
+  /** Whether an outside address answers at all (an opaque request; nothing of the answer is read). */
+  probe(url: string, timeoutMs: number): Promise<void>
 }
 
 export interface ExternalBrowser {
@@ -110,6 +115,10 @@ export interface Platform {
   readonly push: PushFacility
   /** Notifications shown by the app itself, with Android channels. */
   readonly localNotifications: LocalNotificationsFacility
+  /** GET with the body as Base64 (native HTTP on a phone, `fetch` without credentials on the web). */
+  readonly binaryHttp: BinaryHttp
+  /** Named caches of responses (the Cache API where present; else caches that never hit). */
+  readonly responseCaches: ResponseCaches
   /** The install channel (the app's own `Distribution` plugin; Android only). */
   readonly distribution: DistributionFacility
   /** The plain request of the release check. */

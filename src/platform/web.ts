@@ -9,6 +9,9 @@ import type { Platform } from './types'
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
 const perTab = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)
 
+// Maps alone need binary GETs and response caches: their code stays out of the first screen.
+const binary = () => import('./binary')
+
 export function createWebPlatform(): Platform {
   const localStore = createSyncStore(local)
   const tabStore = createSyncStore(perTab)
@@ -58,6 +61,7 @@ export function createWebPlatform(): Platform {
           window.removeEventListener('offline', off)
         }
       },
+      probe: async (url, timeoutMs) => (await binary()).probeAddress(url, timeoutMs),
     },
     browser: {
       async open(url) {
@@ -81,6 +85,8 @@ export function createWebPlatform(): Platform {
     // The web has no push for this app: registration is refused and nothing is shown.
     push: unavailablePush(),
     localNotifications: unavailableLocalNotifications(),
+    binaryHttp: { get: async (url, request) => (await binary()).fetchBinaryHttp.get(url, request) },
+    responseCaches: { open: async (name) => (await binary()).cacheApiResponses.open(name) },
     distribution: {
       async getChannel() {
         throw new Error('No install channel in the browser')
