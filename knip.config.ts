@@ -25,8 +25,7 @@ const config: KnipConfig = {
     // Native projects, added with `npx cap add android|ios` (README, "Building for a phone").
     '@capacitor/android',
     '@capacitor/ios',
-    // Plugins of screens still to come: the avatar editor (camera), push registration's device name (device).
-    '@capacitor/camera',
+    // Plugin of a screen still to come: push registration's device name.
     '@capacitor/device',
     // Its command line is run by file path from bench/lighthouse.ts.
     'lighthouse',

@@ -91,10 +91,12 @@ async function main() {
     const bareUrl = `http://127.0.0.1:${barePort}/`
     if (wanted('firstScreen')) await firstScreen(browser, appUrl, bareUrl)
     await optional('homeFeed.ts', 'benchHomeFeed', { browser, baseUrl: origin })
+    await optional('newsArticle.ts', 'benchNewsArticle', { browser, baseUrl: origin })
     await optional('catalogScroll.ts', 'benchCatalogScroll', { baseUrl: origin, chromiumPath: chromium })
     await optional('eventDialogs.ts', 'benchStandings', { browser, baseUrl: origin })
     await optional('eventDialogs.ts', 'benchTimeline', { browser, baseUrl: origin })
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
+    await optional('venuesMap.ts', 'benchVenuesMap', { browser, baseUrl: origin })
     await optional('lighthouse.ts', 'benchLighthouse', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()

@@ -189,4 +189,25 @@ test.describe('dialogs close every way and open again', () => {
       ['×', 'Escape', 'back', 'backdrop', 'swipe', '×'],
     )
   })
+
+  test('the map of the day\'s events', async ({ page, service: _service }) => {
+    await page.goto('/home')
+    await expect(homeCards(page).first()).toBeVisible()
+    await settled(page)
+    await cycle(page, eventsMap, ['×', 'Escape', 'back', '×'])
+  })
+
+  test('the map of the day\'s events on a wide screen', async ({ page, service: _service }) => {
+    await page.setViewportSize({ width: 1024, height: 768 })
+    await page.goto('/home')
+    await expect(homeCards(page).first()).toBeVisible()
+    await settled(page)
+    await cycle(page, eventsMap, ['backdrop', 'Escape', 'backdrop', '×'])
+  })
 })
+
+const eventsMap: Dialog = {
+  open: (p) => p.getByRole('button', { name: 'События на карте' }).click(),
+  heading: (p) => p.getByRole('heading', { name: 'События на карте' }),
+  closeButton: (p) => p.getByRole('button', { name: 'Закрыть карту событий' }),
+}

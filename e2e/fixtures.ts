@@ -65,8 +65,10 @@ export async function signIn(page: Page, next = '/home') {
 }
 
 /** No serious or critical accessibility violations on the current screen. */
-export async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze()
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}) {
+  let builder = new AxeBuilder({ page })
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
+  const results = await builder.analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }

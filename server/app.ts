@@ -6,6 +6,9 @@ import { createOriginResolver } from './context'
 import { buildCatalog } from './data/catalog'
 import { demoSeed } from './data/demoAccount'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
+import { accountRoutes, accountTestingRoutes, EmailChanges } from './routes/account'
+import { ConnectionsState } from './connectionsState'
+import { connectionRoutes, connectionTestingRoutes, redactFeedPath } from './routes/connections'
 import { authRoutes } from './routes/auth'
 import { calendarRoutes } from './routes/calendar'
 import { catalogRoutes } from './routes/catalog'
@@ -57,6 +60,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
     origin: createOriginResolver(options.publicOrigin),
   }
   const notifications = new NotificationsState(ctx.catalog)
+  const emailChanges = new EmailChanges()
+  const connections = new ConnectionsState()
   const broadcasts = new BroadcastsState(ctx.catalog)
   const faults = new Faults()
   const app = new Hono<AppEnv>()
@@ -65,9 +70,9 @@ export function createApp(options: AppOptions = {}): DemoApp {
     app.use('*', async (c, next) => {
       const started = performance.now()
       await next()
-      // The path only: queries may carry one-time codes.
+      // The path only: queries may carry one-time codes; feed paths lose their secret.
       console.info(
-        `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+        `${c.req.method} ${redactFeedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
       )
     })
   }
@@ -95,7 +100,12 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
-    app.route('/', testingRoutes(ctx, faults, [() => notifications.reset(), () => broadcasts.reset()]))
+    app.route(
+      '/',
+      testingRoutes(ctx, faults, [() => notifications.reset(), () => broadcasts.reset(), () => emailChanges.reset(), () => connections.reset()]),
+    )
+    app.route('/', accountTestingRoutes(emailChanges))
+    app.route('/', connectionTestingRoutes(connections))
     // Fixes the broadcasts' clock, so that reminder availability does not depend on the hour of the run.
     app.post('/__test/clock', async (c) => {
       const body: unknown = await c.req.json().catch(() => ({}))
@@ -108,6 +118,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   const social = socialRoutes(ctx)
   app.route('/api', regionRoutes())
   app.route('/api', authRoutes(ctx))
+  app.route('/api', accountRoutes(ctx, emailChanges, { log: options.log ?? !testMode }))
   app.route('/api', social.api)
   app.route('/api', iconRoutes(ctx))
   app.route('/api', eventRoutes(ctx))
@@ -115,6 +126,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   app.route('/api', contentRoutes(ctx))
   app.route('/api', notificationRoutes(ctx, notifications))
   app.route('/api', interestRoutes(ctx))
+  app.route('/api', connectionRoutes(ctx, connections))
   app.route('/api', calendarRoutes(ctx))
   app.route('/api', siteNavigationRoutes())
   app.route('/api', broadcastRoutes(ctx, broadcasts))

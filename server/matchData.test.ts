@@ -78,10 +78,33 @@ describe('venues for the map', () => {
     ['zarya-training', (a: Loose) => a.latitude === 0 && a.map.includes('https://yandex.ru/map-widget/')],
     ['ohta-park', (a: Loose) => a.map.includes('maps.example.org')],
     ['ozerki-hall', (a: Loose) => a.latitude === null && a.longitude === null],
+    ['primorsky-court', (a: Loose) => a.latitude === '59,9847' && typeof a.longitude === 'number'],
+    ['north-pole-rink', (a: Loose) => a.latitude === 95],
   ])('%s', async (slug, check) => {
     const { status, body } = await call(app, `/api/v1/arenas/${slug}`)
     expect(status).toBe(200)
     expect(check(body.data)).toBe(true)
+  })
+
+  it("several of today's St Petersburg events, read as the events map reads them, take place at each odd venue", async () => {
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date())
+    const events: Loose[] = []
+    for (let page = 1; page <= 5; page++) {
+      const query = `region_id=1&per_page=60&page=${page}&mobile_when=all&date_from=${today}&date_to=${today}`
+      const { body } = await call(app, `/api/v1/events?${query}`)
+      events.push(...body.data)
+      if (page >= body.last_page) break
+    }
+    expect(events.length).toBeGreaterThan(120)
+    const at = (slug: string) => events.filter((e) => e.arena?.slug === slug || e.arena?.title === titles[slug]).length
+    const titles: Record<string, string> = {
+      'zarya-training': 'Учебный манеж «Заря»',
+      'ozerki-hall': 'Спортзал «Озерки»',
+      'primorsky-court': 'Корт «Приморский»',
+      'north-pole-rink': 'Каток «Северный полюс»',
+    }
+    for (const slug of Object.keys(titles)) expect(at(slug), slug).toBeGreaterThanOrEqual(2)
+    expect(events.some((e) => !e.arena)).toBe(true)
   })
 
   it('some events name their venue without a slug, and the title search finds it', async () => {

@@ -13,7 +13,11 @@ import { ensureIconLibrary, iconLibrary, resetIconLibrary } from '@/core/icons/i
 import { useRegionStore } from '@/core/region/regionStore'
 import { useSiteNavigation } from '@/core/shell/siteNavigation'
 import { fetchProjectBranding } from '@/event/brandingApi'
-import { fetchEventRecord } from '@/event/eventApi'
+import { fetchEventRecord, fetchEventWeather } from '@/event/eventApi'
+import { readForecast } from '@/event/eventDetailRules'
+import { fetchRelatedBlock } from '@/catalog/relatedApi'
+import { interestCategory } from '@/interests/interestCategories'
+import { fetchPickerPage } from '@/interests/interestPickerApi'
 import { byDate } from '@/home/homeApi'
 import { demoService, type DemoCall } from '@/test/demoService'
 import { calendarApi } from '@/calendar/calendarApi'
@@ -180,6 +184,46 @@ describe('the personal calendar, interests and sharing against the demo service'
     const [event] = await byDate(moscowDate(0), 1)
     const message = await fetchShareMessage(event!.id as number)
     expect(message.text.split('\n').length).toBeGreaterThan(3)
+    expectUnderstood(calls)
+  })
+})
+
+describe('the picker, the event screen and the related blocks against the demo service', () => {
+  it.each(['sport', 'club', 'competition', 'venue'] as const)('a searched %s page of the picker', async (kind) => {
+    const { calls } = demoService()
+    const first = await fetchPickerPage(interestCategory(kind), { search: '', sportId: '', page: 1 }, 1)
+    expect(first.items.length).toBeGreaterThan(0)
+    expect(first.items.every((item) => Number.isSafeInteger(item.id) && item.id > 0 && item.title)).toBe(true)
+    const sportId = kind === 'competition' ? '2' : ''
+    await fetchPickerPage(interestCategory(kind), { search: 'а', sportId, page: 2 }, 1)
+    expectUnderstood(calls)
+  })
+
+  it('lists clubs whose name holds the city in brackets unchanged', async () => {
+    demoService()
+    const page = await fetchPickerPage(interestCategory('club'), { search: '(', sportId: '', page: 1 }, 1)
+    const bracketed = page.items.find((item) => item.city && item.title.endsWith(`(${item.city})`))!
+    expect(bracketed.title.match(/\(/g)).toHaveLength(1)
+  })
+
+  it('the weather of a coming event and the full record with its texts and news', async () => {
+    const { calls } = demoService()
+    const events = await byDate(moscowDate(1), 1)
+    const forecasts = await Promise.all(
+      events.map((event) => fetchEventWeather(event.id as number).catch(() => null)),
+    )
+    expect(forecasts.some((forecast) => readForecast(forecast) !== null)).toBe(true)
+    const record = await fetchEventRecord(events[0]!.id as number, undefined, { suppressGlobalLoader: true })
+    expect(Array.isArray(record.articles)).toBe(true)
+    expectUnderstood(calls.filter((call) => call.status === 200))
+  })
+
+  it.each(['teams', 'news', 'upcoming', 'past'] as const)('the %s block of a sport and of a competition', async (block) => {
+    const { calls } = demoService()
+    const signal = new AbortController().signal
+    const bySport = await fetchRelatedBlock(block, { sportId: 1 }, 1, signal)
+    await fetchRelatedBlock(block, { competitionId: 305 }, 1, signal)
+    expect(bySport.length).toBeGreaterThan(0)
     expectUnderstood(calls)
   })
 })

@@ -217,8 +217,8 @@ export function generateArticles(world: World): ArticleSeed[] {
     }
   }
 
-  const slugs = new Set<string>()
-  return drafts.map((draft, index) => {
+  const slugs = new Set<string>([LONG_READ_SLUG])
+  const articles = drafts.map((draft, index) => {
     const id = 70001 + index
     const r = seeded(`article:${id}`)
     const picture = r.chance(0.8) ? { style: r.pick(IMAGE_STYLES), path: `articles/article-${id}.svg` } : null
@@ -237,6 +237,58 @@ export function generateArticles(world: World): ArticleSeed[] {
     addHostileMarkup(article)
     return article
   })
+  articles.push(longRead(70001 + articles.length))
+  return articles
+}
+
+/** The slug of the one long article: 50 paragraphs and 30 photos, read by the benchmark. */
+export const LONG_READ_SLUG = 'bolshoy-obzor-sezona'
+
+function longRead(id: number): ArticleSeed {
+  const themes = ['подготовка', 'старт сезона', 'домашние матчи', 'выезды', 'молодёжь', 'болельщики', 'итоги']
+  const paragraphs = Array.from(
+    { length: 50 },
+    (_, i) =>
+      `Часть ${i + 1}: ${themes[i % themes.length]}. Команды региона провели насыщенный отрезок сезона: ` +
+      'тренеры меняли составы, игроки прибавляли от матча к матчу, а трибуны заполнялись всё плотнее. ' +
+      'Редакция Kalvenor собрала цифры, мнения и лучшие моменты, чтобы вспомнить, как это было.',
+  )
+  return {
+    id,
+    slug: LONG_READ_SLUG,
+    title: 'Большой обзор сезона: пятьдесят историй и тридцать кадров',
+    lead: p('Подробный рассказ о сезоне в спорте региона — от первых сборов до финальных матчей.'),
+    body:
+      paragraphs.map(p).join('') +
+      p('Все материалы сезона — в разделе <a href="/news">новостей на сайте Kalvenor</a>.'),
+    photoInfo: 'Фото: <strong>фотослужба Kalvenor</strong>',
+    regionId: 0,
+    dayOffset: -1,
+    time: '12:00',
+    picture: { style: 'absolute', path: `articles/article-${id}.svg` },
+    pictureField: 'article_image_path',
+    withDay: true,
+    sportIds: [],
+    competitionIds: [],
+    clubIds: [],
+    eventIds: [],
+    arenaIds: [],
+    galleries: [
+      {
+        id: id * 10 + 1,
+        title: 'Лучшие кадры сезона',
+        images: Array.from({ length: 30 }, (_, i) => ({
+          id: id * 100 + i,
+          title: `Кадр ${i + 1}`,
+          path: `articles/gallery-${id}-1-${i}.svg`,
+          field: 'full_image_path' as const,
+        })),
+      },
+    ],
+    videos: [],
+    sourceUrl: null,
+    withUrl: false,
+  }
 }
 
 const CREDITS = [

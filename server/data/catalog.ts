@@ -127,7 +127,10 @@ function relate(
   return relations
 }
 
-/** Venues whose records test the map: at 0/0 with a Yandex frame, framing another site, no coordinates. */
+/**
+ * Venues whose records test the maps: at 0/0 with a Yandex frame, framing another site, no coordinates,
+ * a latitude written with a decimal comma, a latitude beyond the pole.
+ */
 function odderArenas(count: number, city: (title: string) => City): Arena[] {
   const spb = city('Санкт-Петербург')
   const seeds = [
@@ -154,6 +157,22 @@ function odderArenas(count: number, city: (title: string) => City): Arena[] {
       zero: false,
       none: true,
     },
+    {
+      key: 'primorsky-court',
+      title: 'Корт «Приморский»',
+      address: 'Приморский проспект, 72',
+      mapHtml: undefined,
+      zero: false,
+      latitudeText: '59,9847',
+    },
+    {
+      key: 'north-pole-rink',
+      title: 'Каток «Северный полюс»',
+      address: 'улица Ольги Форш, 10',
+      mapHtml: undefined,
+      zero: false,
+      latitude: 95,
+    },
   ]
   return seeds.map((seed, index) => ({
     id: 101 + count + index,
@@ -163,7 +182,7 @@ function odderArenas(count: number, city: (title: string) => City): Arena[] {
     city: spb,
     address: seed.address,
     addressAsHtml: false,
-    latitude: seed.zero ? 0 : 60.0521,
+    latitude: seed.zero ? 0 : (seed.latitude ?? 60.0521),
     longitude: seed.zero ? 0 : 30.5786,
     coordinatesAsText: false,
     image: null,
@@ -172,6 +191,7 @@ function odderArenas(count: number, city: (title: string) => City): Arena[] {
     ...arenaText({ slug: seed.key, title: seed.title, regionId: 1 }),
     ...(seed.mapHtml ? { mapHtml: seed.mapHtml } : {}),
     ...(seed.none ? { noCoordinates: true } : {}),
+    ...(seed.latitudeText ? { latitudeText: seed.latitudeText } : {}),
   }))
 }
 
@@ -307,14 +327,17 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
       const offset = rng.int(0, AMATEUR_STEMS.length - 1)
       for (let i = 0; i < count; i++) {
         const stem = AMATEUR_STEMS[(offset + i * 5) % AMATEUR_STEMS.length]!
-        const title = league.key.startsWith('youth') ? `${stem}-${2009 + (i % 4)}` : stem
+        const town = towns[i % towns.length]!
+        const youth = league.key.startsWith('youth')
+        // Namesakes from different towns: some records carry the town in the name itself.
+        const title = youth ? `${stem}-${2009 + (i % 4)}` : i % 6 === 5 ? `${stem} (${town})` : stem
         addClub(
           {
             title,
             sport: league.sport,
             genderId: league.genderId,
             regionId: region.id,
-            city: towns[i % towns.length]!,
+            city: town,
             arena: venues.length ? venues[i % venues.length]! : fallbackVenue,
           },
           false,
@@ -345,7 +368,15 @@ export function buildCatalog(options: CatalogOptions = {}): Catalog {
     for (const club of players.slice(0, 8)) club.competitionIds.push(added.id)
   }
 
-  arenas.push(...odderArenas(arenas.length, city))
+  const odd = odderArenas(arenas.length, city)
+  arenas.push(...odd)
+  // Several of today's St Petersburg events take place at each odd venue, and a few name no venue at all,
+  // so the events map meets both.
+  const todaySpb = events.filter((x) => x.dayOffset === 0 && x.regionId === 1 && x.arenaId !== null)
+  todaySpb.forEach((event, index) => {
+    if (index % 6 === 3) event.arenaId = odd[Math.floor(index / 6) % odd.length]!.id
+    else if (index % 20 === 10) event.arenaId = null
+  })
   const competitionOf = new Map(competitions.map((x) => [x.id, x]))
   for (const event of events) {
     if (marksMatchData(event, sports.find((x) => x.id === event.sportId)?.slug ?? '')) event.matchData = true

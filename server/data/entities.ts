@@ -56,6 +56,8 @@ export interface Arena {
   mapHtml?: string
   /** The record sends no coordinates. */
   noCoordinates?: boolean
+  /** The latitude as the record writes it, when that is not a plain number (a decimal comma). */
+  latitudeText?: string
 }
 
 export interface Competition {

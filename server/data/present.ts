@@ -105,7 +105,7 @@ export function presentArena(arena: Arena, view: View): Json {
       : `${arena.city.title}, ${arena.address}`,
     city: { id: arena.city.id, title: arena.city.title },
     region_id: arena.regionId || null,
-    latitude: arena.noCoordinates ? null : coordinate(arena.latitude),
+    latitude: arena.noCoordinates ? null : (arena.latitudeText ?? coordinate(arena.latitude)),
     longitude: arena.noCoordinates ? null : coordinate(arena.longitude),
     [arena.imageField]: mediaAddress(arena.image, view.origin),
   }

@@ -107,7 +107,7 @@ export function clubText(club: {
       phones: phones.join('|'),
     },
     ageGroup: year ? { id: Number(year), title: `Юноши ${year} г. р.` } : null,
-    background: club.pro && r.chance(0.8) ? { style: 'absolute', path: `clubs/bg-${club.slug}.svg` } : null,
+    background: club.pro && r.chance(0.8) ? { style: 'absolute', path: backgroundPath(club, r) } : null,
   }
 }
 
@@ -250,3 +250,8 @@ const SPORT_ABOUT = [
   'Направление «{sport}» — одно из самых популярных в регионе: соревнования проходят почти каждую неделю.',
   'Региональная федерация (направление «{sport}») проводит чемпионаты, первенства и кубки для всех возрастов.',
 ]
+
+/** Some backgrounds point at files the storage does not have: the profile hides a picture that fails. */
+function backgroundPath(club: { slug: string }, r: Rng): string {
+  return r.chance(0.2) ? `clubs/missing-bg-${club.slug}.svg` : `clubs/bg-${club.slug}.svg`
+}

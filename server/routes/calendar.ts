@@ -74,7 +74,7 @@ function shareText(event: EventSeed, ctx: ServerContext, origin: string): string
 
 const moscowInstant = (day: string, time: string) => Date.parse(`${day}T${time}:00+03:00`)
 
-function calendarEvent(event: EventSeed, ctx: ServerContext, origin: string): CalendarEvent | null {
+export function calendarEvent(event: EventSeed, ctx: ServerContext, origin: string): CalendarEvent | null {
   const timing = scheduleTiming(event, ctx.catalog, moscowToday())
   const entry = scheduleEntry(event, ctx.catalog, moscowToday(), false, origin)
   let span: Pick<CalendarEvent, 'start' | 'end'>

@@ -7,6 +7,7 @@ import type { View } from '../data/present'
 import { eventRegions, isGame, presentArenaRecord, presentEvent } from '../data/present'
 import { matchFields } from '../data/matchData'
 import { parseTable } from '../data/parseTables'
+import { eventArticles, eventTexts, eventWeather } from '../data/eventTexts'
 import { Validation } from '../http'
 import type { Query } from './listing'
 import { clubFilter, dayRange, fold, idList, pageAnswer, regionOf, truthy } from './listing'
@@ -38,6 +39,9 @@ export function selectEvents(
   const arenas = idList(query, 'arena_ids', 'arena_id')
   const clubs = clubFilter(catalog, query)
   const competitions = idList(query, 'competition_ids', 'competition_id')
+  // Across all regions, "home teams only" keeps the games of the region's own clubs, wherever they play.
+  const homeTeamsOf = truthy(query('all_regions')) && truthy(query('home_teams_only')) ? regionId : 0
+  const ownClub = (id: number | null) => id !== null && catalog.clubById.get(id)?.regionId === homeTeamsOf
   // `show` 1 and 2 are the upcoming and past lists of the club profile.
   const show = query('show')
   const shown = show === '1' ? 'future' : show === '2' ? 'past' : 'all'
@@ -61,6 +65,7 @@ export function selectEvents(
     if (dateFrom && day < dateFrom) return false
     if (dateTo && day > dateTo) return false
     if (regionFilter && !eventRegions(event, catalog).includes(regionFilter)) return false
+    if (homeTeamsOf && !ownClub(event.homeClubId) && !ownClub(event.awayClubId)) return false
     if (sports.length && !sports.includes(event.sportId)) return false
     if (genders.length && !genders.includes(event.genderId)) return false
     if (arenas.length && (event.arenaId === null || !arenas.includes(event.arenaId))) return false
@@ -118,6 +123,11 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
     const arena = event.arenaId === null ? undefined : ctx.catalog.arenaById.get(event.arenaId)
     if (include.includes('arena') && arena) record.arena = presentArenaRecord(arena, ctx.catalog, view, true)
     Object.assign(record, matchFields(event, ctx.catalog, include.includes('lineups')))
+    Object.assign(record, eventTexts(event, ctx.catalog, view), {
+      articles: eventArticles(event, ctx.catalog, view),
+    })
+    // Some records carry an announcement that is only an empty paragraph.
+    if (record.about === null && event.id % 5 === 0) record.about = '<p>&nbsp;</p>'
     return c.json({ data: record })
   })
 
@@ -126,6 +136,15 @@ export function eventRoutes(ctx: ServerContext): Hono<AppEnv> {
     const table = /^\d+$/.test(id) ? parseTable(ctx.catalog, Number(id)) : null
     if (!table) return c.json({ message: 'Таблица не найдена.' }, 404)
     return c.json({ data: table })
+  })
+
+  app.get('/mobile/v1/events/:id/weather', (c) => {
+    const id = c.req.param('id')
+    const event = /^\d+$/.test(id) ? ctx.catalog.eventById.get(Number(id)) : undefined
+    if (!event) return c.json({ message: 'Событие не найдено.' }, 404)
+    const forecast = eventWeather(event, moscowToday(), new Date())
+    if (!forecast) return c.json({ message: 'Прогноз погоды для события пока недоступен.' }, 404)
+    return c.json({ data: forecast })
   })
 
   return app

@@ -4,6 +4,7 @@ import type { Catalog } from '../data/catalog'
 import { crestSvg, posterSvg } from '../data/media'
 import { hashText } from '../data/random'
 import { renderIcon } from '../icons'
+import { eventPhotoPath } from '../data/eventTexts'
 
 export const PLACEHOLDER_KINDS: Record<string, string> = {
   arena: 'Спортсооружение',
@@ -48,7 +49,7 @@ function pictureIndex(catalog: Catalog): Map<string, () => string> {
   }
   for (const club of catalog.clubs) {
     const background = club.info.background
-    if (background) index.set(background.path, () => posterSvg(club.title, 'Клуб', hashText(background.path)))
+    if (background && !background.path.includes('/missing-')) index.set(background.path, () => posterSvg(club.title, 'Клуб', hashText(background.path)))
   }
   const photo = (path: string, title: string, subtitle: string) =>
     index.set(path, () => posterSvg(title, subtitle, hashText(path)))
@@ -64,6 +65,10 @@ function pictureIndex(catalog: Catalog): Map<string, () => string> {
   }
   for (const item of catalog.featured)
     if (item.thumbnail) photo(item.thumbnail.path, item.title, 'Медиацентр')
+  for (const event of catalog.events) {
+    const path = eventPhotoPath(event)
+    if (path) photo(path, event.title || 'Спортивное событие', 'Фото')
+  }
   for (const [kind, title] of Object.entries(PLACEHOLDER_KINDS)) {
     // Club and sport pictures sit in round or square boxes: their placeholders are crests, not posters.
     const square = kind === 'club' || kind === 'sport'

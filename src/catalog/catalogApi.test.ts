@@ -18,11 +18,19 @@ const params = (url: URL) => Object.fromEntries(url.searchParams)
 describe('catalogApi.list', () => {
   it('asks the kind’s endpoint for the region and logs request and result', async () => {
     const { calls } = fakeFetch({
-      'GET /featured-video-materials': { body: { data: [{ id: 1 }], meta: { current_page: 2, last_page: 3, total: 41 } } },
+      'GET /featured-video-materials': {
+        body: { data: [{ id: 1 }], meta: { current_page: 2, last_page: 3, total: 41 } },
+      },
     })
     const result = await catalogApi.list('links', defaultCatalogFilters('links'), 2, 20)
     expect(result).toMatchObject({ page: 2, lastPage: 3, total: 41, items: [{ id: 1 }] })
-    expect(params(calls[0]!.url)).toMatchObject({ page: '2', per_page: '20', region_id: '1', mobile_when: 'all', mobile_catalog: '1' })
+    expect(params(calls[0]!.url)).toMatchObject({
+      page: '2',
+      per_page: '20',
+      region_id: '1',
+      mobile_when: 'all',
+      mobile_catalog: '1',
+    })
     expect(info).toHaveBeenCalledWith('[MOBILE_CATALOG] request', {
       kind: 'links',
       page: 2,
@@ -53,7 +61,9 @@ describe('catalogApi.list', () => {
 
   it('logs a failure with its status and passes it on', async () => {
     fakeFetch({ 'GET /v1/arenas': { status: 503, body: { message: 'Нет' } } })
-    await expect(catalogApi.list('arenas', defaultCatalogFilters('arenas'), 4)).rejects.toMatchObject({ status: 503 })
+    await expect(catalogApi.list('arenas', defaultCatalogFilters('arenas'), 4)).rejects.toMatchObject({
+      status: 503,
+    })
     expect(warn).toHaveBeenCalledWith('[MOBILE_CATALOG] failed', { kind: 'arenas', page: 4, status: 503 })
   })
 })
@@ -73,7 +83,16 @@ describe('catalogApi.optionsPage', () => {
 
   it('searches sports on the device and counts what it kept', async () => {
     fakeFetch({
-      'GET /v1/sports': { body: { data: [{ id: 1, title: 'футбол' }, { id: 2, title: 'мини-футбол' }, { id: 3, title: 'хоккей' }], total: 3 } },
+      'GET /v1/sports': {
+        body: {
+          data: [
+            { id: 1, title: 'футбол' },
+            { id: 2, title: 'мини-футбол' },
+            { id: 3, title: 'хоккей' },
+          ],
+          total: 3,
+        },
+      },
     })
     const result = await catalogApi.optionsPage('sports', 'ФУТ')
     expect(result.items.map((o) => o.title)).toEqual(['Футбол', 'Мини-футбол'])
@@ -85,11 +104,20 @@ describe('catalogApi.optionsPage', () => {
     fakeFetch({
       'GET /v1/clubs': () => {
         during = globalLoadingCount.value
-        return { body: { data: [{ id: 1, title: 'Зенит', city: 'Санкт-Петербург' }], meta: { total: 75, last_page: 3 } } }
+        return {
+          body: {
+            data: [{ id: 1, title: 'Зенит', city: 'Санкт-Петербург' }],
+            meta: { total: 75, last_page: 3 },
+          },
+        }
       },
     })
     const result = await catalogApi.optionsPage('clubs', 'зен')
-    expect(result).toMatchObject({ total: 75, lastPage: 3, items: [{ title: 'Зенит (Санкт-Петербург)', value: 1 }] })
+    expect(result).toMatchObject({
+      total: 75,
+      lastPage: 3,
+      items: [{ title: 'Зенит (Санкт-Петербург)', value: 1 }],
+    })
     expect(during).toBe(0)
   })
 

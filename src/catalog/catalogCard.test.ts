@@ -1,15 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import { coverImage, firstLine, longDate, newsDate, openTarget, paidLabel, recordTitle, secondLine } from './catalogCard'
+import {
+  coverImage,
+  firstLine,
+  longDate,
+  newsDate,
+  openTarget,
+  paidLabel,
+  recordTitle,
+  secondLine,
+} from './catalogCard'
 
 const STORAGE = 'https://service.test/storage/'
 
 describe('coverImage', () => {
   it.each([
     ['thumbnail first', { thumbnail_url: 't.jpg', image: 'i.jpg' }, `${STORAGE}t.jpg`],
-    ['a storage folder is skipped for the next', { full_image_path: 'https://service.test/storage/', image_url: 'x.png' }, `${STORAGE}x.png`],
-    ['"/storage" without a slash is skipped', { image_url: 'https://cdn.test/storage', image: 'y.png' }, `${STORAGE}y.png`],
+    [
+      'a storage folder is skipped for the next',
+      { full_image_path: 'https://service.test/storage/', image_url: 'x.png' },
+      `${STORAGE}x.png`,
+    ],
+    [
+      '"/storage" without a slash is skipped',
+      { image_url: 'https://cdn.test/storage', image: 'y.png' },
+      `${STORAGE}y.png`,
+    ],
     ['the event picture', { event: { event_image_path: 'e.jpg' } }, `${STORAGE}e.jpg`],
-    ['the competition of the event', { event: { competition: { competition_image_path: 'https://cdn.test/c.png' } } }, 'https://cdn.test/c.png'],
+    [
+      'the competition of the event',
+      { event: { competition: { competition_image_path: 'https://cdn.test/c.png' } } },
+      'https://cdn.test/c.png',
+    ],
     ['nothing usable', { image: '/', thumbnail_url: '  ' }, null],
     ['not a record', 'x', null],
   ])('%s', (_name, item, expected) => expect(coverImage(item)).toBe(expected))
@@ -71,7 +92,9 @@ describe('dates', () => {
   ])('%s', (_name, value, text) => expect(longDate(value)).toBe(text))
 
   it('news take the first non-empty of data, published_at, created_at', () => {
-    expect(newsDate({ data: '', published_at: '2026-02-01', created_at: '2025-01-01' })).toBe('1 февраля 2026 г.')
+    expect(newsDate({ data: '', published_at: '2026-02-01', created_at: '2025-01-01' })).toBe(
+      '1 февраля 2026 г.',
+    )
     expect(firstLine('news', { created_at: '2025-05-09' })).toBe('9 мая 2025 г.')
   })
 })

@@ -22,7 +22,14 @@ describe('defaultCatalogFilters', () => {
     ['news', 'all', 'all', 'desc'],
     ['clubs', 'all', 'all', 'desc'],
   ] as const)('%s: when %s, season %s, sort %s', (kind, when, seasonStatus, sort) => {
-    expect(defaultCatalogFilters(kind)).toMatchObject({ when, seasonStatus, sort, q: '', eventType: 'all', place: 'all' })
+    expect(defaultCatalogFilters(kind)).toMatchObject({
+      when,
+      seasonStatus,
+      sort,
+      q: '',
+      eventType: 'all',
+      place: 'all',
+    })
   })
 
   it('gives a fresh record each time', () => {
@@ -68,7 +75,11 @@ describe('list query', () => {
     ['3, "" and 7', { sport: [3, '', 7] }, { sport_ids: '3,7' }],
     ['nothing', { sport: [] }, {}],
     ['texts with spaces', { club: [' 12 ', '  '] }, { club_ids: '12' }],
-    ['every list', { gender: [1], arena: ['2'], competition: [4], club: [5] }, { gender_ids: '1', arena_ids: '2', competition_ids: '4', club_ids: '5' }],
+    [
+      'every list',
+      { gender: [1], arena: ['2'], competition: [4], club: [5] },
+      { gender_ids: '1', arena_ids: '2', competition_ids: '4', club_ids: '5' },
+    ],
   ])('id lists: %s', (_name, changes, expected) => {
     const sent = query('news', changes as Partial<CatalogFilters>)
     for (const key of ['sport_ids', 'gender_ids', 'arena_ids', 'competition_ids', 'club_ids'])

@@ -34,7 +34,10 @@ describe('picking', () => {
   })
 
   it('creates the label map when it is missing', () => {
-    const filters = { ...defaultCatalogFilters('news'), selectedLabels: undefined } as unknown as CatalogFilters
+    const filters = {
+      ...defaultCatalogFilters('news'),
+      selectedLabels: undefined,
+    } as unknown as CatalogFilters
     togglePick(filters, 'sport', normalizeOption({ id: 3, title: 'Хоккей' }))
     expect(filters.selectedLabels).toEqual({ 'sport:3': 'Хоккей' })
   })
@@ -42,8 +45,12 @@ describe('picking', () => {
 
 describe('summaryRows', () => {
   it('the defaults of events and competitions give one row each; news none', () => {
-    expect(summaryRows(defaultCatalogFilters('events'), 'events')).toEqual([{ label: 'Когда', value: 'Будущие' }])
-    expect(summaryRows(defaultCatalogFilters('competitions'), 'competitions')).toEqual([{ label: 'Активность', value: 'Активные' }])
+    expect(summaryRows(defaultCatalogFilters('events'), 'events')).toEqual([
+      { label: 'Когда', value: 'Будущие' },
+    ])
+    expect(summaryRows(defaultCatalogFilters('competitions'), 'competitions')).toEqual([
+      { label: 'Активность', value: 'Активные' },
+    ])
     expect(summaryRows(defaultCatalogFilters('news'), 'news')).toEqual([])
   })
 

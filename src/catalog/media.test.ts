@@ -19,10 +19,16 @@ describe('mediaUrl', () => {
     ['photos/https://cdn.example.org/a.jpg', `${origin}/storage/photos/https://cdn.example.org/a.jpg`],
     ['HTTPS://cdn.example.org/a.jpg', `${origin}/storage/HTTPS://cdn.example.org/a.jpg`],
     // A second scheme in the query or fragment belongs to the outer address.
-    ['https://img.example/r?src=https://cdn.example/x.png', 'https://img.example/r?src=https://cdn.example/x.png'],
+    [
+      'https://img.example/r?src=https://cdn.example/x.png',
+      'https://img.example/r?src=https://cdn.example/x.png',
+    ],
     ['https://img.example/r#https://cdn.example/x.png', 'https://img.example/r#https://cdn.example/x.png'],
     ['//img.example/r?u=https://cdn.example/x.png', 'https://img.example/r?u=https://cdn.example/x.png'],
-    ['https://img.example/a?next=/b/https://cdn.example/x.png', 'https://img.example/a?next=/b/https://cdn.example/x.png'],
+    [
+      'https://img.example/a?next=/b/https://cdn.example/x.png',
+      'https://img.example/a?next=/b/https://cdn.example/x.png',
+    ],
     ['https://a.example/proxy-https://b.example/x.png', 'https://a.example/proxy-https://b.example/x.png'],
   ])('%j gives %s', (value, expected) => {
     expect(mediaUrl(value)).toBe(expected)

@@ -21,7 +21,10 @@ export function useCatalogList(kind: CatalogKind, hooks: { afterLoad?: () => voi
   const filters = ref<CatalogFilters>(defaultCatalogFilters(kind))
   const list = usePagedList<RawRecord>(
     async (page, { signal, suppressGlobalLoader }) => {
-      const result = await catalogApi.list(kind, filters.value, page, CATALOG_PAGE_SIZE, { signal, suppressGlobalLoader })
+      const result = await catalogApi.list(kind, filters.value, page, CATALOG_PAGE_SIZE, {
+        signal,
+        suppressGlobalLoader,
+      })
       return { ...result, items: result.items.filter(isRecord) }
     },
     { errorText: LIST_ERROR, suppressGlobalLoader: true, onSettled: () => hooks.afterLoad?.() },

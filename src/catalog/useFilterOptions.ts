@@ -12,7 +12,11 @@ export const OPTIONS_ERROR = 'Не удалось загрузить значе�
  * The paged choices of one open section of the filter sheet. It lives as long as the section's
  * view: leaving the view cancels everything and drops late answers.
  */
-export function useFilterOptions(source: OptionSource, box: Ref<HTMLElement | null>, sentinel: Ref<HTMLElement | null>) {
+export function useFilterOptions(
+  source: OptionSource,
+  box: Ref<HTMLElement | null>,
+  sentinel: Ref<HTMLElement | null>,
+) {
   const search = ref('')
   /** Pictures that failed in this section. */
   const failedImages = ref<string[]>([])

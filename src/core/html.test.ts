@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { htmlToText, sanitizeHtml } from './html'
+import { htmlToText, sanitizeCredit, sanitizeHtml } from './html'
 
 /** Parses cleaned HTML the way a screen would hold it. */
 function parse(html: string): HTMLElement {
@@ -84,5 +84,34 @@ describe('htmlToText', () => {
     [undefined, ''],
   ])('%j gives %j', (html, text) => {
     expect(htmlToText(html)).toBe(text)
+  })
+})
+
+describe('sanitizeCredit', () => {
+  it.each(HOSTILE)('keeps only links, breaks, bold and italics of %s', (html) => {
+    const box = parse(sanitizeCredit(html))
+    for (const element of Array.from(box.querySelectorAll('*'))) {
+      expect(['A', 'BR', 'STRONG', 'EM']).toContain(element.tagName)
+      for (const attribute of Array.from(element.attributes)) {
+        expect(['href', 'title', 'target', 'rel']).toContain(attribute.name)
+        expect(attribute.value).not.toMatch(/^\s*javascript:/i)
+      }
+    }
+  })
+
+  it('keeps a credit line with its link and drops the rest of the markup', () => {
+    const box = parse(
+      sanitizeCredit(
+        '<p class="c">Фото: <strong>Иван</strong><br><a href="https://photo.example" title="Сайт" data-x="1">сайт</a> <img src="x.png"></p>',
+      ),
+    )
+    expect(box.querySelector('p, img')).toBeNull()
+    expect(box.querySelector('strong')?.textContent).toBe('Иван')
+    expect(box.querySelector('br')).not.toBeNull()
+    const link = box.querySelector('a')
+    expect(link?.getAttribute('href')).toBe('https://photo.example')
+    expect(link?.getAttribute('title')).toBe('Сайт')
+    expect(link?.hasAttribute('data-x')).toBe(false)
+    expect(box.textContent).toBe('Фото: Ивансайт')
   })
 })

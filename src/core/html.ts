@@ -9,6 +9,14 @@ const SANITIZE_CONFIG: Config = {
   ADD_FORBID_CONTENTS: ['button', 'textarea', 'select', 'option', 'optgroup'],
 }
 
+/** A picture's credit: a few inline elements and links, nothing else. */
+const CREDIT_CONFIG: Config = {
+  ALLOWED_TAGS: ['a', 'br', 'strong', 'em'],
+  ALLOWED_ATTR: ['href', 'title'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance(): ReturnType<typeof DOMPurify> | null {
@@ -31,6 +39,14 @@ export function sanitizeHtml(html: unknown): string {
   const cleaner = instance()
   if (!cleaner?.isSupported) return ''
   return cleaner.sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
+}
+
+/** The credit of a picture, cleaned to links, line breaks, bold and italics. */
+export function sanitizeCredit(html: unknown): string {
+  if (typeof html !== 'string' || !html.trim()) return ''
+  const cleaner = instance()
+  if (!cleaner?.isSupported) return ''
+  return cleaner.sanitize(html, { ...CREDIT_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
 }
 
 /** Plain text of an HTML fragment: scripts and styles dropped, entities decoded, ends trimmed. */

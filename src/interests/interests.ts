@@ -1,6 +1,7 @@
 import { isRecord } from '@/core/answers'
 
 export const INTEREST_KINDS = ['sport', 'club', 'competition', 'venue'] as const
+export type InterestKind = (typeof INTEREST_KINDS)[number]
 
 /** One followed record; records from the service keep any further fields they carry. */
 export interface Interest {

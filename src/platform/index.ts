@@ -4,7 +4,9 @@ import type { Platform } from './types'
 
 export type * from './types'
 export type * from './push'
+export type * from './photos'
 export type * from './release'
+export type * from './sharing'
 
 let current: Platform | null = null
 

@@ -1,5 +1,7 @@
 import { BackButtonRegistry } from './backButton'
 import { createMemoryBinary } from './memoryBinary'
+import { createMemoryPhotos } from './memoryPhotos'
+import { recordingContacts } from './contactAddress'
 import { createMemoryPush } from './memoryPush'
 import { plainFetch } from './release'
 import { createMemorySharing } from './memorySharing'
@@ -90,6 +92,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     systemBackBlocked: 0,
     /** Addresses handed to the system browser. */
     opened: [] as string[],
+    /** Windows taken at a tap and not yet pointed anywhere or closed. */
+    pendingWindows: 0,
+    /** "mailto:" and "tel:" addresses handed to the system's handler. */
+    contacted: [] as string[],
     hapticTicks: 0,
     biometricAvailable: false,
     /** "success", "cancel" or "error": how the next prompt is answered. */
@@ -114,6 +120,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const localStore = memoryLocal()
   const pushDouble = createMemoryPush(isNative)
   const binary = createMemoryBinary()
+  const photoDouble = createMemoryPhotos(isNative)
   const os = options.os ?? (isNative ? 'android' : 'web')
   const sharing = createMemorySharing(os === 'android')
 
@@ -156,9 +163,22 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         return probeAnswer(url, timeoutMs)
       },
     },
+    contacts: recordingContacts(state.contacted),
     browser: {
       async open(url) {
         state.opened.push(url)
+      },
+      openLater() {
+        state.pendingWindows += 1
+        return {
+          async go(url) {
+            state.pendingWindows -= 1
+            state.opened.push(url)
+          },
+          cancel() {
+            state.pendingWindows -= 1
+          },
+        }
       },
     },
     haptics: {
@@ -180,6 +200,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     localNotifications: pushDouble.localNotifications,
     binaryHttp: binary.http,
     responseCaches: binary.caches,
+    photos: { picker: photoDouble.photos.picker, load: async () => photoDouble.photos },
     shareSheet: sharing.shareSheet,
     clipboard: sharing.clipboard,
     sportIntegrations: sharing.sportIntegrations,
@@ -212,6 +233,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: pushDouble.controls,
     /** Binary GETs (scripted answers, the requests made) and the response caches. */
     binary: binary.controls,
+    /** The camera's answers, decodes (held or known sizes), draws, binary GETs and temporary addresses. */
+    photos: photoDouble.controls,
     /** Share sheet, clipboard and SportIntegrations: their answers and what they were given. */
     sharing: sharing.state,
     setActive(value: boolean) {
@@ -237,7 +260,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return back.dispatch()
     },
     listenerCounts() {
-      return { active: active.size, visibility: visibility.size, urls: urls.size, network: networkListeners.size }
+      return {
+        active: active.size,
+        visibility: visibility.size,
+        urls: urls.size,
+        network: networkListeners.size,
+      }
     },
   }
   return { platform, controls }

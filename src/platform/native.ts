@@ -117,14 +117,26 @@ export function createNativePlatform(): Platform {
     network: {
       isOnline: () => online,
       async onChange(listener) {
-        const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        const handle = await Network.addListener('networkStatusChange', (status) =>
+          listener(status.connected),
+        )
         return () => void handle.remove()
       },
       probe: probeAddress,
     },
+    // Rarely used: its code loads on the first mail or phone address.
+    contacts: {
+      open: async (address) => (await import('./contactAddress')).linkContacts().open(address),
+    },
     browser: {
       async open(url) {
         await Browser.open({ url })
+      },
+      openLater() {
+        return {
+          go: (url) => Browser.open({ url }),
+          cancel: () => undefined,
+        }
       },
     },
     haptics: {
@@ -140,7 +152,9 @@ export function createNativePlatform(): Platform {
         await BiometricAuth.authenticate({
           ...options,
           androidBiometryStrength:
-            options.androidBiometryStrength === 'weak' ? AndroidBiometryStrength.weak : AndroidBiometryStrength.strong,
+            options.androidBiometryStrength === 'weak'
+              ? AndroidBiometryStrength.weak
+              : AndroidBiometryStrength.strong,
         })
       },
     },
@@ -149,6 +163,10 @@ export function createNativePlatform(): Platform {
     localNotifications: createNativeLocalNotifications(os === 'android'),
     binaryHttp: nativeBinaryHttp,
     responseCaches: cacheApiResponses,
+    photos: {
+      picker: 'service',
+      load: () => import('./nativePhotos').then(({ nativePhotos }) => nativePhotos()),
+    },
     distribution: {
       async getChannel() {
         if (os !== 'android') throw new Error('The install channel is asked on Android only')

@@ -7,7 +7,12 @@ function asPermission(state: string): NotificationPermission {
   return state === 'granted' || state === 'denied' || state === 'prompt-with-rationale' ? state : 'prompt'
 }
 
-function asMessage(notification: { id?: unknown; title?: unknown; body?: unknown; data?: unknown }): PushMessage {
+function asMessage(notification: {
+  id?: unknown
+  title?: unknown
+  body?: unknown
+  data?: unknown
+}): PushMessage {
   return {
     id: typeof notification.id === 'string' ? notification.id : undefined,
     title: typeof notification.title === 'string' ? notification.title : undefined,
@@ -16,7 +21,10 @@ function asMessage(notification: { id?: unknown; title?: unknown; body?: unknown
   }
 }
 
-const remover = (handle: { remove(): Promise<void> }): Unsubscribe => () => void handle.remove()
+const remover =
+  (handle: { remove(): Promise<void> }): Unsubscribe =>
+  () =>
+    void handle.remove()
 
 export function createNativePush(): PushFacility {
   return {
@@ -33,10 +41,14 @@ export function createNativePush(): PushFacility {
       return remover(await PushNotifications.addListener('registration', (token) => listener(token.value)))
     },
     async onRegistrationError(listener) {
-      return remover(await PushNotifications.addListener('registrationError', (error) => listener(String(error.error))))
+      return remover(
+        await PushNotifications.addListener('registrationError', (error) => listener(String(error.error))),
+      )
     },
     async onMessage(listener) {
-      return remover(await PushNotifications.addListener('pushNotificationReceived', (n) => listener(asMessage(n))))
+      return remover(
+        await PushNotifications.addListener('pushNotificationReceived', (n) => listener(asMessage(n))),
+      )
     },
     async onTap(listener) {
       return remover(

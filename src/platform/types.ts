@@ -1,4 +1,5 @@
 import type { BinaryHttp, ResponseCaches } from './binary'
+import type { PhotoSupport } from './photos'
 import type { LocalNotificationsFacility, PushFacility } from './push'
 import type { DistributionFacility, PlainGet } from './release'
 import type { Clipboard, ShareSheet, SportIntegrations } from './sharing'
@@ -56,9 +57,30 @@ export interface NetworkStatus {
   probe(url: string, timeoutMs: number): Promise<void>
 }
 
+/** A window opened at the user's tap, before the address it will show is known. */
+export interface PendingWindow {
+  /** Points the window at the address (or opens it, where nothing was opened at the tap). */
+  go(url: string): Promise<void>
+  /** Closes the window that was opened for nothing. */
+  cancel(): void
+}
+
 export interface ExternalBrowser {
   /** Opens an address outside the app, with no link back and no referrer. */
   open(url: string): Promise<void>
+  /**
+   * Takes the window at the tap, so that a browser's pop-up blocker lets it through when the address
+   * comes from a request; the phone opens its browser only at `go`.
+   */
+  openLater(): PendingWindow
+}
+
+export interface ContactAddresses {
+  /**
+   * Hands a "mailto:" or "tel:" address to the system's handler (the mail application, the dialer).
+   * Rejects any other scheme.
+   */
+  open(address: string): Promise<void>
 }
 
 export interface Haptics {
@@ -107,6 +129,7 @@ export interface Platform {
   readonly app: AppLifecycle
   readonly network: NetworkStatus
   readonly browser: ExternalBrowser
+  readonly contacts: ContactAddresses
   readonly haptics: Haptics
   readonly biometrics: Biometrics
   readonly crypto: CryptoFacility
@@ -119,6 +142,8 @@ export interface Platform {
   readonly binaryHttp: BinaryHttp
   /** Named caches of responses (the Cache API where present; else caches that never hit). */
   readonly responseCaches: ResponseCaches
+  /** Camera and photo picker, drawing with colour filters, JPEG encoding. */
+  readonly photos: PhotoSupport
   /** The install channel (the app's own `Distribution` plugin; Android only). */
   readonly distribution: DistributionFacility
   /** The plain request of the release check. */

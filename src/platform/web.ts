@@ -63,9 +63,27 @@ export function createWebPlatform(): Platform {
       },
       probe: async (url, timeoutMs) => (await binary()).probeAddress(url, timeoutMs),
     },
+    // Rarely used: its code loads on the first mail or phone address.
+    contacts: {
+      open: async (address) => (await import('./contactAddress')).linkContacts().open(address),
+    },
     browser: {
       async open(url) {
         window.open(url, '_blank', 'noopener,noreferrer')
+      },
+      openLater() {
+        // A blank window of our own, cut off from this page before it is pointed anywhere.
+        const opened = window.open('about:blank', '_blank')
+        if (opened) opened.opener = null
+        return {
+          async go(url) {
+            if (opened && !opened.closed) opened.location.replace(url)
+            else window.open(url, '_blank', 'noopener,noreferrer')
+          },
+          cancel() {
+            opened?.close()
+          },
+        }
       },
     },
     haptics: {
@@ -87,6 +105,10 @@ export function createWebPlatform(): Platform {
     localNotifications: unavailableLocalNotifications(),
     binaryHttp: { get: async (url, request) => (await binary()).fetchBinaryHttp.get(url, request) },
     responseCaches: { open: async (name) => (await binary()).cacheApiResponses.open(name) },
+    photos: {
+      picker: 'chooser',
+      load: () => import('./webPhotos').then(({ webPhotos }) => webPhotos()),
+    },
     distribution: {
       async getChannel() {
         throw new Error('No install channel in the browser')

@@ -27,7 +27,11 @@ export function createSyncStore(storage: () => Storage | undefined, prefix = '')
   }
 }
 
-export function asyncOver(store: LocalKeyValueStore, strictWrites = false, storage?: () => Storage | undefined): AsyncKeyValueStore {
+export function asyncOver(
+  store: LocalKeyValueStore,
+  strictWrites = false,
+  storage?: () => Storage | undefined,
+): AsyncKeyValueStore {
   return {
     async get(key) {
       return store.get(key)

@@ -6,7 +6,8 @@ import { ionicStubs } from '@/test/ionic'
 import { defaultCatalogFilters, type CatalogFilters, type CatalogKind } from '../catalogQuery'
 import CatalogFilterSheet from './CatalogFilterSheet.vue'
 
-const clubs = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Клуб ${from + i}` }))
+const clubs = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Клуб ${from + i}` }))
 
 function mountSheet(kind: CatalogKind, modelValue: CatalogFilters = defaultCatalogFilters(kind)) {
   return mount(CatalogFilterSheet, {
@@ -16,8 +17,10 @@ function mountSheet(kind: CatalogKind, modelValue: CatalogFilters = defaultCatal
   })
 }
 
-const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((node) => node.text() === text)
-const card = (wrapper: VueWrapper, label: string) => wrapper.findAll('.filter-main__card').find((node) => node.text().includes(label))!
+const button = (wrapper: VueWrapper, text: string) =>
+  wrapper.findAll('button').find((node) => node.text() === text)
+const card = (wrapper: VueWrapper, label: string) =>
+  wrapper.findAll('.filter-main__card').find((node) => node.text().includes(label))!
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.option-row strong').map((node) => node.text())
 
 beforeEach(() => {
@@ -41,7 +44,10 @@ describe('CatalogFilterSheet', () => {
     ])
     const arenas = mountSheet('arenas')
     expect(arenas.findAll('h3')).toHaveLength(0)
-    expect(arenas.findAll('.filter-main__label').map((c) => c.text())).toEqual(['Вид спорта', 'Домашние команды'])
+    expect(arenas.findAll('.filter-main__label').map((c) => c.text())).toEqual([
+      'Вид спорта',
+      'Домашние команды',
+    ])
   })
 
   it('"Показать" emits a separate copy and closes; the given filters never change', async () => {
@@ -69,7 +75,11 @@ describe('CatalogFilterSheet', () => {
   })
 
   it('"Сбросить" returns the working copy to the defaults of the kind', async () => {
-    const wrapper = mountSheet('events', { ...defaultCatalogFilters('events'), when: 'past', dateFrom: '2026-01-01' })
+    const wrapper = mountSheet('events', {
+      ...defaultCatalogFilters('events'),
+      when: 'past',
+      dateFrom: '2026-01-01',
+    })
     expect(card(wrapper, 'Дата от').text()).toContain('2026-01-01')
     await button(wrapper, 'Сбросить')!.trigger('click')
     expect(card(wrapper, 'Дата от').text()).toContain('Не указана')
@@ -95,7 +105,15 @@ describe('CatalogFilterSheet', () => {
       'GET /v1/clubs': (call: FakeCall) =>
         call.url.searchParams.get('page') === '1'
           ? { body: { data: clubs(1, 30), meta: { current_page: 1, last_page: 2, total: 31 } } }
-          : { body: { data: [{ id: '7', title: 'Клуб 7 новый' }, { id: 31, title: 'Клуб 31' }], meta: { current_page: 2, last_page: 2 } } },
+          : {
+              body: {
+                data: [
+                  { id: '7', title: 'Клуб 7 новый' },
+                  { id: 31, title: 'Клуб 31' },
+                ],
+                meta: { current_page: 2, last_page: 2 },
+              },
+            },
     })
     const wrapper = mountSheet('events', { ...defaultCatalogFilters('events'), club: [7] })
     await card(wrapper, 'Команды').trigger('click')
@@ -119,7 +137,9 @@ describe('CatalogFilterSheet', () => {
       'GET /v1/arenas': (call: FakeCall) => {
         const page = Number(call.url.searchParams.get('page'))
         if (page === 2 && failSecond) return { status: 500, body: {} }
-        return { body: { data: [{ id: page, title: `Арена ${page}` }], meta: { current_page: page, last_page: 2 } } }
+        return {
+          body: { data: [{ id: page, title: `Арена ${page}` }], meta: { current_page: page, last_page: 2 } },
+        }
       },
     })
     const wrapper = mountSheet('news')
@@ -130,7 +150,12 @@ describe('CatalogFilterSheet', () => {
     failSecond = false
     await button(wrapper, 'Повторить')!.trigger('click')
     await flushPromises()
-    expect(calls.filter((c) => c.url.pathname === '/api/v1/arenas').at(-1)!.url.searchParams.get('page')).toBe('2')
+    expect(
+      calls
+        .filter((c) => c.url.pathname === '/api/v1/arenas')
+        .at(-1)!
+        .url.searchParams.get('page'),
+    ).toBe('2')
     expect(rows(wrapper)).toEqual(['Арена 1', 'Арена 2'])
   })
 
@@ -138,7 +163,15 @@ describe('CatalogFilterSheet', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { calls } = fakeFetch({
       'GET /icon-library': { body: {} },
-      'GET /v1/sports': { body: { data: [{ id: 1, title: 'футбол' }, { id: 2, title: 'мини-футбол' }, { id: 3, title: 'хоккей' }] } },
+      'GET /v1/sports': {
+        body: {
+          data: [
+            { id: 1, title: 'футбол' },
+            { id: 2, title: 'мини-футбол' },
+            { id: 3, title: 'хоккей' },
+          ],
+        },
+      },
     })
     const wrapper = mountSheet('events')
     await card(wrapper, 'Вид спорта').trigger('click')
@@ -153,7 +186,12 @@ describe('CatalogFilterSheet', () => {
     expect(calls.filter((c) => c.url.pathname === '/api/v1/sports')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(calls.filter((c) => c.url.pathname === '/api/v1/sports').at(-1)!.url.searchParams.get('q')).toBe('фут')
+    expect(
+      calls
+        .filter((c) => c.url.pathname === '/api/v1/sports')
+        .at(-1)!
+        .url.searchParams.get('q'),
+    ).toBe('фут')
     expect(rows(wrapper)).toEqual(['Футбол', 'Мини-футбол'])
   })
 
@@ -201,6 +239,9 @@ describe('CatalogFilterSheet', () => {
     await wrapper.find('.option-row').trigger('click')
     await button(wrapper, 'Готово')!.trigger('click')
     await button(wrapper, 'Показать')!.trigger('click')
-    expect(wrapper.emitted('apply')![0]![0]).toMatchObject({ competition: [], selectedLabels: { 'competition:4': 'Кубок' } })
+    expect(wrapper.emitted('apply')![0]![0]).toMatchObject({
+      competition: [],
+      selectedLabels: { 'competition:4': 'Кубок' },
+    })
   })
 })

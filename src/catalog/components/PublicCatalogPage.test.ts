@@ -31,7 +31,11 @@ const SUPPORT = {
 let router: Router
 let sentinelTop = 0
 
-function serve(kind: ListScreenKind, list: FakeAnswer | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>), extra = {}) {
+function serve(
+  kind: ListScreenKind,
+  list: FakeAnswer | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>),
+  extra = {},
+) {
   const fake = fakeFetch({ ...SUPPORT, ...extra, [`GET ${PATH[kind]}`]: list })
   const lists = () => fake.calls.filter((call) => call.url.pathname === `/api${PATH[kind]}`)
   return { ...fake, lists, query: (index: number) => Object.fromEntries(lists()[index]!.url.searchParams) }
@@ -40,7 +44,10 @@ function serve(kind: ListScreenKind, list: FakeAnswer | ((call: FakeCall) => Fak
 async function mountCatalog(kind: ListScreenKind) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+  })
   await router.push(`/${kind}`)
   const wrapper = mount(PublicCatalogPage, {
     props: { kind, eyebrow: 'В ФОКУСЕ' },
@@ -52,7 +59,8 @@ async function mountCatalog(kind: ListScreenKind) {
 }
 
 const titles = (wrapper: VueWrapper) => wrapper.findAll('.record-card__title').map((node) => node.text())
-const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((node) => node.text() === text)
+const button = (wrapper: VueWrapper, text: string) =>
+  wrapper.findAll('button').find((node) => node.text() === text)
 const labelled = (wrapper: VueWrapper, label: string) => wrapper.find(`[aria-label="${label}"]`)
 
 beforeEach(() => {
@@ -62,7 +70,9 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   const original = HTMLElement.prototype.getBoundingClientRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('catalog__sentinel') ? ({ top: sentinelTop, bottom: sentinelTop } as DOMRect) : original.call(this)
+    return this.classList.contains('catalog__sentinel')
+      ? ({ top: sentinelTop, bottom: sentinelTop } as DOMRect)
+      : original.call(this)
   })
 })
 
@@ -83,7 +93,9 @@ describe('PublicCatalogPage', () => {
 
   it('typing three letters quickly sends one request for the whole text, 260 ms after the last', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const fake = serve('news', (call) => page([{ id: 1, title: `Ответ ${call.url.searchParams.get('q') ?? ''}` }]))
+    const fake = serve('news', (call) =>
+      page([{ id: 1, title: `Ответ ${call.url.searchParams.get('q') ?? ''}` }]),
+    )
     const wrapper = await mountCatalog('news')
     const input = wrapper.find('input[type="search"]')
     for (const text of ['з', 'зе', 'зен']) {
@@ -103,8 +115,24 @@ describe('PublicCatalogPage', () => {
   it('a short first page is followed at once by the next; a repeated record stays in its place with newer data', async () => {
     const fake = serve('news', (call) =>
       call.url.searchParams.get('page') === '1'
-        ? page([{ id: 1, title: 'А' }, { id: 2, title: 'Б' }], 1, 2, 3)
-        : page([{ id: 2, title: 'Б новая' }, { id: 3, title: 'В' }], 2, 2, 3),
+        ? page(
+            [
+              { id: 1, title: 'А' },
+              { id: 2, title: 'Б' },
+            ],
+            1,
+            2,
+            3,
+          )
+        : page(
+            [
+              { id: 2, title: 'Б новая' },
+              { id: 3, title: 'В' },
+            ],
+            2,
+            2,
+            3,
+          ),
     )
     const wrapper = await mountCatalog('news')
     expect(fake.lists().map((call) => call.url.searchParams.get('page'))).toEqual(['1', '2'])
@@ -159,7 +187,9 @@ describe('PublicCatalogPage', () => {
 
   it('an empty answer offers a reset that also clears the search', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const fake = serve('arenas', (call) => (call.url.searchParams.get('q') ? page([]) : page([{ id: 1, title: 'Арена' }])))
+    const fake = serve('arenas', (call) =>
+      call.url.searchParams.get('q') ? page([]) : page([{ id: 1, title: 'Арена' }]),
+    )
     const wrapper = await mountCatalog('arenas')
     expect(wrapper.find('input[type="search"]').attributes('placeholder')).toBe('Поиск по названию и городу')
     await wrapper.find('input[type="search"]').setValue('нет такого')
@@ -194,7 +224,11 @@ describe('PublicCatalogPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const fake = serve('events', page([]))
     const wrapper = await mountCatalog('events')
-    expect(fake.query(0)).toMatchObject({ mobile_event_type: 'all', mobile_when: 'future', sort: 'date_from_asc' })
+    expect(fake.query(0)).toMatchObject({
+      mobile_event_type: 'all',
+      mobile_when: 'future',
+      sort: 'date_from_asc',
+    })
     await button(wrapper, 'Игровые')!.trigger('click')
     expect(button(wrapper, 'Игровые')!.attributes('aria-pressed')).toBe('true')
     await vi.advanceTimersByTimeAsync(260)
@@ -235,7 +269,14 @@ describe('PublicCatalogPage', () => {
   it('applied filters change the query and the summary; closing the sheet without applying changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const fake = serve('links', page([{ id: 1, title: 'Трансляция' }]), {
-      'GET /v1/sports': { body: { data: [{ id: 5, title: 'футбол' }, { id: 6, title: 'хоккей' }] } },
+      'GET /v1/sports': {
+        body: {
+          data: [
+            { id: 5, title: 'футбол' },
+            { id: 6, title: 'хоккей' },
+          ],
+        },
+      },
     })
     const wrapper = await mountCatalog('links')
     expect(wrapper.find('.filter-summary').exists()).toBe(false)
@@ -250,11 +291,22 @@ describe('PublicCatalogPage', () => {
     await labelled(wrapper, 'Открыть фильтры').trigger('click')
     expect(button(wrapper, 'Прошедшие')!.attributes('aria-pressed')).toBe('false')
     await button(wrapper, 'Прошедшие')!.trigger('click')
-    await wrapper.findAll('.filter-main__card').find((card) => card.text().includes('Вид спорта'))!.trigger('click')
+    await wrapper
+      .findAll('.filter-main__card')
+      .find((card) => card.text().includes('Вид спорта'))!
+      .trigger('click')
     await flushPromises()
-    await wrapper.findAll('.option-row').find((row) => row.text().includes('Футбол'))!.trigger('click')
+    await wrapper
+      .findAll('.option-row')
+      .find((row) => row.text().includes('Футбол'))!
+      .trigger('click')
     await button(wrapper, 'Готово')!.trigger('click')
-    expect(wrapper.findAll('.filter-main__card').find((card) => card.text().includes('Вид спорта'))!.text()).toContain('Выбрано: 1')
+    expect(
+      wrapper
+        .findAll('.filter-main__card')
+        .find((card) => card.text().includes('Вид спорта'))!
+        .text(),
+    ).toContain('Выбрано: 1')
     expect(fake.lists()).toHaveLength(1)
     await button(wrapper, 'Показать')!.trigger('click')
     expect(wrapper.find('.ion-modal-stub').exists()).toBe(false)

@@ -15,7 +15,6 @@ declare module 'vue-router' {
 const AppShell = () => import('../shell/AppShell.vue')
 const ComingSoonPage = () => import('../pages/ComingSoonPage.vue')
 const PlannedPage = () => import('../pages/PlannedPage.vue')
-const UpdatesPlannedPage = () => import('@/account/pages/UpdatesPlannedPage.vue')
 
 function planned(path: string, title: string, auth = false): RouteRecordRaw {
   return { path, component: PlannedPage, meta: { title, auth } }
@@ -31,30 +30,38 @@ export const routes: RouteRecordRaw[] = [
       { path: '', redirect: '/home' },
       { path: 'home', component: () => import('@/home/pages/PublicHomePage.vue') },
       { path: 'events', component: () => import('@/catalog/pages/EventsCatalogPage.vue') },
-      planned('events/:id', 'Событие'),
+      { path: 'events/:id', component: () => import('@/event/pages/EventDetailPage.vue'), props: true },
       { path: 'afisha', redirect: '/home' },
       { path: 'links', component: () => import('@/catalog/pages/LinksPage.vue') },
-      planned('connections', 'Подписки и подключения', true),
+      { path: 'connections', component: () => import('@/calendar/pages/CalendarConnectionsPage.vue'), meta: { auth: true } },
       { path: 'calendar', component: () => import('@/calendar/pages/CalendarPage.vue'), meta: { auth: true } },
       { path: 'video', component: ComingSoonPage, props: { title: 'Видео и трансляции' } },
-      planned('interests', 'Мои интересы', true),
+      {
+        path: 'interests',
+        component: () => import('@/interests/pages/InterestsPage.vue'),
+        meta: { auth: true },
+      },
       { path: 'competitions', component: () => import('@/catalog/pages/CompetitionsPage.vue') },
-      planned('competitions/:id', 'Соревнование'),
-      planned('sports', 'Виды спорта'),
+      {
+        path: 'competitions/:id',
+        component: () => import('@/catalog/pages/CompetitionDetailPage.vue'),
+        props: true,
+      },
+      { path: 'sports', component: () => import('@/catalog/pages/SportsPage.vue') },
       { path: 'venues', component: () => import('@/catalog/pages/ArenasPage.vue') },
-      planned('clubs', 'Команды'),
-      planned('clubs/:id', 'Команда'),
+      { path: 'clubs', component: () => import('@/catalog/pages/ClubsPage.vue') },
+      { path: 'clubs/:id', component: () => import('@/catalog/pages/ClubDetailPage.vue'), props: true },
       { path: 'news', component: () => import('@/catalog/pages/NewsPage.vue') },
-      planned('news/:id', 'Новость'),
+      { path: 'news/:id', component: () => import('@/catalog/pages/NewsDetailPage.vue'), props: true },
       { path: 'shop', component: ComingSoonPage, props: { title: 'Магазин Kalvenor' } },
       { path: 'broadcasts', redirect: '/video' },
       planned('notifications', 'Уведомления', true),
-      planned('account', 'Личный кабинет', true),
+      { path: 'account', component: () => import('@/account/pages/AccountPage.vue'), meta: { auth: true } },
       planned('settings/widgets', 'Виджеты', true),
       planned('settings/notifications', 'Настройки уведомлений', true),
       planned('notifications/summary/:id', 'Сводка дня', true),
-      { path: 'settings/updates', component: UpdatesPlannedPage, meta: { title: 'О приложении' } },
-      { path: 'settings', component: UpdatesPlannedPage, meta: { title: 'Настройки', auth: true } },
+      { path: 'settings/updates', component: () => import('@/account/pages/AppUpdatesPage.vue') },
+      { path: 'settings', component: () => import('@/account/pages/SettingsPage.vue'), meta: { auth: true } },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: '/home' },

@@ -71,6 +71,11 @@ export const useAuthStore = defineStore('auth', () => {
     return next
   }
 
+  /** Takes a user record that the service gave back (an e-mail change, a removed avatar). */
+  function replaceUser(next: User): void {
+    user.value = next
+  }
+
   /** Always ends the local session; reports the failed service call afterwards. */
   async function logout(): Promise<void> {
     let failure: unknown = null
@@ -102,7 +107,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   onAppEvent('kalvenor:unauthorized', forgetSession)
 
-  return { user, restored, isAuthenticated, restore, login, register, acceptSession, updateUser, logout }
+  return { user, restored, isAuthenticated, restore, login, register, acceptSession, updateUser, replaceUser, logout }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useAuthStore, import.meta.hot))

@@ -242,7 +242,8 @@ describe('AppShell', () => {
     const { wrapper } = await mountShell({ user: USER })
     emitAppEvent(name, detail as never)
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe(path)
+    // The event screen's code loads on its first opening.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
     if (path !== '/video') {
       router.back()
       await flushPromises()

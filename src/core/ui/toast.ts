@@ -5,12 +5,12 @@ export const TOAST_MS = 3800
 export interface Toast {
   /** The message shown, "" while hidden; bind it to `IonToast`. */
   readonly text: Readonly<Ref<string>>
-  /** Shows the message for `TOAST_MS`; a newer one replaces it and starts the time again. */
+  /** Shows the message for the toast's time (`TOAST_MS` unless given); a newer one replaces it and starts the time again. */
   show(text: string): void
   hide(): void
 }
 
-export function createToast(): Toast {
+export function createToast(durationMs = TOAST_MS): Toast {
   const text = ref('')
   let timer: ReturnType<typeof setTimeout> | null = null
   function hide() {
@@ -21,14 +21,14 @@ export function createToast(): Toast {
   function show(message: string) {
     hide()
     text.value = message
-    timer = setTimeout(hide, TOAST_MS)
+    timer = setTimeout(hide, durationMs)
   }
   return { text: readonly(text), show, hide }
 }
 
 /** A toast of one screen: it goes, with its timer, when the screen goes. Call it in setup. */
-export function useToast(): Toast {
-  const toast = createToast()
+export function useToast(durationMs = TOAST_MS): Toast {
+  const toast = createToast(durationMs)
   if (getCurrentInstance()) onBeforeUnmount(toast.hide)
   return toast
 }

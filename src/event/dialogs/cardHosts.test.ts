@@ -89,10 +89,14 @@ const titles = (wrapper: VueWrapper) => wrapper.findAll('.ui-sheet-header h2').m
 async function tap(wrapper: VueWrapper, selector: string) {
   await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true))
   await wrapper.find(selector).trigger('click')
-  await vi.waitFor(async () => {
-    await flushPromises()
-    expect(wrapper.findAll('.ui-sheet-header h2').length).toBeGreaterThan(0)
-  })
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      expect(wrapper.findAll('.ui-sheet-header h2').length).toBeGreaterThan(0)
+      // a dialog's code is transformed on its first import, which takes seconds on a busy machine
+    },
+    { timeout: 10_000 },
+  )
 }
 
 async function closeLast(wrapper: VueWrapper) {
