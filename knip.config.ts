@@ -27,6 +27,8 @@ const config: KnipConfig = {
     '@capacitor/ios',
     // Plugin of a screen still to come: push registration's device name.
     '@capacitor/device',
+    // Its command line is run by file path from bench/lighthouse.ts.
+    'lighthouse',
     // Icon sets the demo service resolves by set name (server/icons.ts).
     '@iconify-json/*',
   ],

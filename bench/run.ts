@@ -20,9 +20,12 @@ function section(title: string, rows: Record<string, string | number>) {
   for (const [key, value] of Object.entries(rows)) console.log(`${key.padEnd(44)} ${value}`)
 }
 
-// BENCH_ONLY=home (or any part of a benchmark's name) runs just the matching ones.
+// BENCH_ONLY=home (or any part of a benchmark's name, several separated by commas) runs just the matching ones.
 const only = process.env.BENCH_ONLY?.toLowerCase()
-const wanted = (name: string) => !only || name.toLowerCase().includes(only)
+  .split(',')
+  .map((part) => part.trim())
+  .filter(Boolean)
+const wanted = (name: string) => !only?.length || only.some((part) => name.toLowerCase().includes(part))
 
 async function optional(file: string, name: string, ...args: unknown[]) {
   if (!wanted(name)) return
@@ -74,7 +77,12 @@ async function main() {
     },
   })
 
-  const app = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false, heavyDay: true, heavySeason: true })
+  const app = createApp({
+    distDir: resolve(root, 'dist-bench/app'),
+    log: false,
+    heavyDay: true,
+    heavySeason: true,
+  })
   const service = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as unknown as Server
   const bare = await serveFolder(resolve(root, 'dist-bench/bare'), barePort)
   const browser = await launchChromium(chromium)
@@ -90,6 +98,7 @@ async function main() {
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
     await optional('venuesMap.ts', 'benchVenuesMap', { browser, baseUrl: origin })
     await optional('inboxScroll.ts', 'benchInboxScroll', { baseUrl: origin, chromiumPath: chromium })
+    await optional('lighthouse.ts', 'benchLighthouse', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()
     service.close()
@@ -113,6 +122,7 @@ async function firstScreen(
       'JS ratio app / bare (gzip)': ratio(appBytes.jsGzip, bareBytes.jsGzip),
       'CSS ratio app / bare (gzip)': ratio(appBytes.cssGzip, bareBytes.cssGzip),
       'requests of the cold start (app / bare)': `${appBytes.requests} / ${bareBytes.requests}`,
+      'requests ratio app / bare': ratio(appBytes.requests, bareBytes.requests),
     })
     const appFcp = await medianFcp(browser, appUrl)
     const bareFcp = await medianFcp(browser, bareUrl)

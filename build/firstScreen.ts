@@ -16,7 +16,7 @@ export type Manifest = Record<string, ManifestChunk>
 export const HOME_ROUTE_MODULES = ['src/core/shell/AppShell.vue', 'src/home/pages/PublicHomePage.vue']
 
 /** Gzip budget of that JavaScript; screens added later load lazily and leave it where it is. */
-export const FIRST_SCREEN_BUDGET_BYTES = 175 * 1024
+export const FIRST_SCREEN_BUDGET_BYTES = 174 * 1024
 
 /**
  * The JavaScript files of the entry and of the given lazy modules, each with its static imports.

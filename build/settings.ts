@@ -40,6 +40,7 @@ function originOf(address: string): string {
 export function contentSecurityPolicy(
   serviceOrigin: string,
   env: Record<string, string | undefined>,
+  scriptHashes: readonly string[] = [],
 ): string {
   const sites = readOutsideSites(env)
   const tiles = originOf(sites.osmTiles)
@@ -54,7 +55,7 @@ export function contentSecurityPolicy(
   const frames = Array.from(new Set([widget, ...yandex].filter(Boolean))).join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Ionic and Vue set inline styles on elements and inside shadow roots.
     "style-src 'self' 'unsafe-inline'",
     // Pictures are passive content and records name them on any host; http only on this machine.

@@ -16,10 +16,14 @@ import { createAppRouter } from './core/router/router'
 import { startTapFeedback } from './core/router/tapFeedback'
 import { SHELL_SERVICES } from './core/shell/shellServices'
 import { useNotificationsStore } from './notifications/notificationsStore'
+import { useRegionStore } from './core/region/regionStore'
+import { startEarlyDays } from './home/earlyDays'
 
 async function start() {
   await initPlatform()
   const pinia = createPinia()
+  // The home feed's days are asked for while the screen's code still loads.
+  if (/^\/(home\/?)?$/.test(window.location.pathname)) startEarlyDays(useRegionStore(pinia).currentRegionId)
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
   // The shell gets the notification functions here, so that it imports no other subsystem.

@@ -4,7 +4,7 @@ import { serviceInstant, toInstant } from './dates'
 import type { RawCompetition, RawEvent, RawGender, RawSport, RawTeam } from './types'
 
 export { formatEventDate, formatEventTime, moscowDate } from './dates'
-export { htmlToText } from '../core/html'
+export { htmlToText } from '../core/htmlText'
 
 /** A team as the event screens show it: the service's record with these fields settled. */
 export interface TeamView extends RawTeam {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { htmlToText, sanitizeCredit, sanitizeHtml } from './html'
+import { sanitizeCredit, sanitizeHtml } from './html'
+import { htmlToText } from './htmlText'
 
 /** Parses cleaned HTML the way a screen would hold it. */
 function parse(html: string): HTMLElement {

@@ -48,11 +48,3 @@ export function sanitizeCredit(html: unknown): string {
   if (!cleaner?.isSupported) return ''
   return cleaner.sanitize(html, { ...CREDIT_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
 }
-
-/** Plain text of an HTML fragment: scripts and styles dropped, entities decoded, ends trimmed. */
-export function htmlToText(html: unknown): string {
-  if (typeof html !== 'string' || !html || typeof DOMParser === 'undefined') return ''
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  for (const element of Array.from(doc.querySelectorAll('script, style'))) element.remove()
-  return (doc.body?.textContent ?? '').trim()
-}

@@ -389,6 +389,69 @@ describe('gatherPages', () => {
   })
 })
 
+describe('gatherPages together', () => {
+  type Answer = { items: { id: number | string; title: string }[]; lastPage: number } | 'fails'
+  const of = (ids: (number | string)[], lastPage: number, tag = '') => ({
+    items: ids.map((id) => ({ id, title: `${id}${tag}` })),
+    lastPage,
+  })
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  async function outcome(answers: Answer[], together: boolean, maxPages = 20) {
+    const asked: number[] = []
+    const fetch = async (number: number): Promise<LoadedPage<{ id: number | string; title: string }>> => {
+      asked.push(number)
+      const answer = answers[number - 1] ?? { items: [], lastPage: 1 }
+      await Promise.resolve()
+      if (answer === 'fails') throw new Error(`page ${number} failed`)
+      return { items: answer.items, page: number, lastPage: answer.lastPage, total: 0 }
+    }
+    try {
+      const gathered = await gatherPages(fetch, { maxPages, together })
+      return { result: gathered.items.map((item) => item.title), complete: gathered.complete, asked }
+    } catch (error) {
+      return { result: (error as Error).message, complete: null, asked }
+    }
+  }
+
+  it.each<[string, Answer[], number?]>([
+    ['duplicates across pages', [of([1, 2, 3], 3), of([3, '2', 4], 3, ' new'), of([5, 1], 3, ' newer')]],
+    ['an empty middle page', [of([1, 2], 4), of([], 4), of([3], 4), of([4], 4)]],
+    ['a page of nothing new', [of([1, 2], 3), of([2, 1], 3), of([3], 3)]],
+    ['last_page growing between pages', [of([1], 2), of([2], 4), of([3], 4), of([4], 4), of([5], 4)]],
+    ['last_page shrinking between pages', [of([1], 4), of([2], 2), of([3], 4), of([4], 4)]],
+    ['a failing page', [of([1], 3), 'fails', of([3], 3)]],
+    ['a failing page after an empty one', [of([1], 3), of([], 3), 'fails']],
+    ['an empty first page', [of([], 5), of([2], 5)]],
+    ['the page cap', range(1, 30).map((n) => of([n], 1000)), 20],
+    ['a last_page beyond the cap, then a lower one', [of([1], 50), of([2], 3), of([3], 3), of([4], 3)], 5],
+  ])('%s: the same list as the page-by-page reading', async (_name, answers, maxPages) => {
+    const loop = await outcome(answers, false, maxPages)
+    const together = await outcome(answers, true, maxPages)
+    expect(together.result).toEqual(loop.result)
+    expect(together.complete).toBe(loop.complete)
+    // Every page the loop read was asked for, none beyond the cap.
+    expect(together.asked).toEqual(expect.arrayContaining(loop.asked))
+    expect(Math.max(...together.asked)).toBeLessThanOrEqual(maxPages ?? 20)
+  })
+
+  it('asks for pages 2 to the last at once, before any of them answers', async () => {
+    const waiting: number[] = []
+    const gates: (() => void)[] = []
+    const fetch = (number: number) =>
+      new Promise<LoadedPage<{ id: number }>>((resolve) => {
+        waiting.push(number)
+        const answer = () => resolve({ items: [{ id: number }], page: number, lastPage: 4, total: 4 })
+        if (number === 1) answer()
+        else gates.push(answer)
+      })
+    const gathering = gatherPages(fetch, { together: true })
+    await vi.waitFor(() => expect(waiting).toEqual([1, 2, 3, 4]))
+    gates.forEach((open) => open())
+    expect((await gathering).items.map((item) => item.id)).toEqual([1, 2, 3, 4])
+  })
+})
+
 describe('mergeByKey', () => {
   it.each([
     ['first place, newest data', [{ id: 1, title: 'a' }, { id: 2, title: 'b' }], [{ id: 1, title: 'a2' }], ['a2', 'b']],

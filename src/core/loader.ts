@@ -151,6 +151,8 @@ export interface GatherOptions<T> {
   keyOf?: (item: T) => string | null
   /** 20 unless given. */
   maxPages?: number
+  /** Once page 1 names the last page, ask for the pages up to it at once; the result is the one of the page-by-page reading. */
+  together?: boolean
 }
 
 export interface Gathered<T> {
@@ -162,7 +164,7 @@ export interface Gathered<T> {
 /**
  * Reads pages 1, 2, … of one query and merges them by key. Stops after the last page, at an empty page,
  * at a page that brings no new item, or after `maxPages` pages; what was gathered is given.
- * A failed page fails the whole reading.
+ * A failed page fails the whole reading, when the reading gets to it.
  */
 export async function gatherPages<T>(
   fetchPage: (page: number) => Promise<LoadedPage<T>>,
@@ -170,9 +172,19 @@ export async function gatherPages<T>(
 ): Promise<Gathered<T>> {
   const keyOf = options.keyOf ?? recordKey
   const maxPages = Math.max(1, options.maxPages ?? MAX_PAGES_PER_LOAD)
+  const asked = new Map<number, Promise<LoadedPage<T>>>()
+  const read = (page: number) => asked.get(page) ?? fetchPage(page)
   let items: T[] = []
   for (let page = 1; page <= maxPages; page++) {
-    const result = await fetchPage(page)
+    const result = await read(page)
+    if (page === 1 && options.together && result.items.length > 0) {
+      for (let next = 2; next <= Math.min(maxPages, result.lastPage); next++) {
+        const answer = fetchPage(next)
+        // A page the reading stops before is not waited for; its failure must not go unhandled.
+        answer.catch(() => undefined)
+        asked.set(next, answer)
+      }
+    }
     if (result.items.length === 0) return { items, complete: true }
     if (page > 1 && !bringsNew(items, result.items, keyOf)) return { items, complete: false }
     items = mergeByKey(items, result.items, keyOf)

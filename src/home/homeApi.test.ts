@@ -45,12 +45,13 @@ describe('byDate', () => {
       },
     })
     expect(await byDate('2026-12-23', 1, { suppressGlobalLoader: true })).toHaveLength(1)
-    expect(calls).toHaveLength(2)
+    // Pages 2…9 are asked together once page 1 names the last; the empty page 2 still ends the list.
+    expect(calls.map((call) => call.url.searchParams.get('page'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
     expect(counted).toBe(0)
   })
 
   it.each([
-    ['the same record on every page', (page: number) => [{ id: 1, title: `Копия ${page}` }], 2, 1],
+    ['the same record on every page', (page: number) => [{ id: 1, title: `Копия ${page}` }], 20, 1],
     ['new records without end', (page: number) => Array.from({ length: 100 }, (_, i) => ({ id: page * 100 + i })), 20, 2000],
   ])('a service that always claims more pages (%s) is read to a bound, and what came is kept', async (_name, items, requests, count) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -69,7 +69,7 @@ export async function byDate(
       })
       return normalizePage(data, page, DAY_PAGE_SIZE)
     },
-    { maxPages: DAY_MAX_PAGES },
+    { maxPages: DAY_MAX_PAGES, together: true },
   )
   if (!complete) logWarn(TAG, 'day cut short', { date, count: items.length })
   return items.filter(isRecord).map(prepareFeedEvent)

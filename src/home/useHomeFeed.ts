@@ -6,6 +6,7 @@ import { useRecord } from '@/core/loader'
 import { useRegionStore } from '@/core/region/regionStore'
 import { useAuthStore } from '@/core/session/authStore'
 import { platform } from '@/platform'
+import { FEED_DAY_OFFSETS, takeEarlyDay } from './earlyDays'
 import { byDate } from './homeApi'
 import { AFFICHE_MODE_KEY, isAfficheMode, recentResults, type AfficheMode, type Place } from './feedRules'
 
@@ -48,8 +49,12 @@ export function useHomeFeed(options: { reloadBroadcasts?: (silent: boolean) => P
   const feed = useRecord(
     async ({ signal, suppressGlobalLoader }) => {
       const regionId = region.currentRegionId
-      const dates = [0, 1, -1, -2].map((offset) => moscowDate(offset))
-      const days = await Promise.all(dates.map((date) => byDate(date, regionId, { signal, suppressGlobalLoader })))
+      const dates = FEED_DAY_OFFSETS.map((offset) => moscowDate(offset))
+      const days = await Promise.all(
+        dates.map(
+          (date) => takeEarlyDay(date, regionId) ?? byDate(date, regionId, { signal, suppressGlobalLoader }),
+        ),
+      )
       return { dates, views: days.map((events) => events.map((event) => normalizeEvent(event))) }
     },
     {
@@ -77,7 +82,11 @@ export function useHomeFeed(options: { reloadBroadcasts?: (silent: boolean) => P
     if (silent && refreshes > 0) return
     refreshes++
     try {
-      await Promise.all([loadFeed(silent), options.reloadBroadcasts?.(silent)].map((task) => Promise.resolve(task).catch(() => undefined)))
+      await Promise.all(
+        [loadFeed(silent), options.reloadBroadcasts?.(silent)].map((task) =>
+          Promise.resolve(task).catch(() => undefined),
+        ),
+      )
     } finally {
       refreshes--
     }

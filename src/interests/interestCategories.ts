@@ -1,6 +1,4 @@
-import type { INTEREST_KINDS } from './interests'
-
-export type InterestKind = (typeof INTEREST_KINDS)[number]
+import type { InterestKind } from './interests'
 
 /** A catalog whose records can be followed or picked. */
 export interface InterestCategory {

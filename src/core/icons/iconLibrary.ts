@@ -2,6 +2,10 @@ import { shallowRef } from 'vue'
 import { ServiceClient } from '../serviceClient'
 import { payloadOf } from '@/core/answers'
 import { httpAddress } from '../httpAddress'
+import { platform } from '@/platform'
+
+/** The last library the service gave, kept so the next start draws its icons before the new answer. */
+export const ICON_LIBRARY_KEY = 'kalvenor:icon-library'
 
 export interface IconRecord {
   url: string
@@ -17,6 +21,20 @@ export interface IconLibrary {
 export const iconLibrary = shallowRef<IconLibrary>({ icons: {}, bindings: {} })
 
 let loading: Promise<void> | null = null
+let cached: Promise<void> | null = null
+let answered = false
+
+/** Draws the kept library at once, unless the service has answered meanwhile; a broken value is ignored. */
+function drawKept(): void {
+  cached ??= platform()
+    .preferences.get(ICON_LIBRARY_KEY)
+    .then((text) => {
+      if (!text || answered) return
+      const kept = readLibrary(JSON.parse(text))
+      if (Object.keys(kept.icons).length > 0) iconLibrary.value = kept
+    })
+    .catch(() => undefined)
+}
 
 function readLibrary(body: unknown): IconLibrary {
   const payload = payloadOf<Record<string, unknown> | null>(body)
@@ -40,9 +58,14 @@ function readLibrary(body: unknown): IconLibrary {
 
 /** Loads the library once; a failed load is forgotten so the next icon asks again. */
 export function ensureIconLibrary(): Promise<void> {
+  drawKept()
   loading ??= ServiceClient.get('/icon-library', { query: { consumer: 'site' } })
     .then(({ data }) => {
+      answered = true
       iconLibrary.value = readLibrary(data)
+      platform()
+        .preferences.set(ICON_LIBRARY_KEY, JSON.stringify(iconLibrary.value))
+        .catch(() => undefined)
     })
     .catch(() => {
       loading = null
@@ -60,5 +83,7 @@ export function findIcon(library: IconLibrary, name: string | null | undefined):
 /** For tests: forget the loaded library. */
 export function resetIconLibrary(): void {
   loading = null
+  cached = null
+  answered = false
   iconLibrary.value = { icons: {}, bindings: {} }
 }

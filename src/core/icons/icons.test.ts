@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
-import { findIcon, resetIconLibrary } from './iconLibrary'
+import { platform } from '@/platform'
+import { ICON_LIBRARY_KEY, findIcon, resetIconLibrary } from './iconLibrary'
 import ProjectIcon from './ProjectIcon.vue'
 import SiteNavigationIcon from './SiteNavigationIcon.vue'
 
@@ -81,4 +82,44 @@ describe('SiteNavigationIcon', () => {
     await flushPromises()
     expect(wrapper.find('span.project-icon').attributes('style')).toContain('sq.svg')
   })
+})
+
+describe('the kept icon library', () => {
+  it('draws the last answer at once on the next start, then takes the service answer', async () => {
+    fakeFetch({ 'GET /icon-library': { body: LIBRARY } })
+    mount(ProjectIcon, { props: { name: 'close' } })
+    await flushPromises()
+    expect(JSON.parse((await platform().preferences.get(ICON_LIBRARY_KEY)) ?? '{}')).toMatchObject({
+      bindings: { close: 'heroicons:x-mark' },
+    })
+
+    resetIconLibrary()
+    let answer: (value: { body: unknown }) => void = () => undefined
+    fakeFetch({ 'GET /icon-library': () => new Promise((resolve) => (answer = resolve)) })
+    const icon = mount(ProjectIcon, { props: { name: 'close' } })
+    await flushPromises()
+    // The service has not answered yet: the kept library draws the cross.
+    expect(icon.find('span').attributes('style')).toContain('x.svg')
+    answer({
+      body: {
+        data: {
+          icons: { 'heroicons:x-mark': { url: 'https://service.test/storage/icons/x2.svg' } },
+          bindings: { close: 'heroicons:x-mark' },
+        },
+      },
+    })
+    await flushPromises()
+    expect(icon.find('span').attributes('style')).toContain('x2.svg')
+  })
+
+  it.each([['not json'], ['{"icons":{"a":{"url":"javascript:alert(1)"}}}'], ['null']])(
+    'a broken kept value %s draws nothing',
+    async (text) => {
+      await platform().preferences.set(ICON_LIBRARY_KEY, text)
+      fakeFetch({ 'GET /icon-library': () => new Promise(() => undefined) })
+      const icon = mount(ProjectIcon, { props: { name: 'a' } })
+      await flushPromises()
+      expect(icon.html()).toBe('<!--v-if-->')
+    },
+  )
 })
