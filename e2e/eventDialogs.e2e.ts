@@ -3,9 +3,9 @@ import { expect, expectAccessible, settled, test } from './fixtures'
 
 const dialog = (page: Page) => page.locator('ion-modal.event-dialog')
 
-/** The sheet has finished its entrance (the kit takes keys only then). */
+/** The sheet has finished its entrance (the kit takes keys only then); its code may still be on its way. */
 async function presented(page: Page) {
-  await expect(dialog(page).last()).toHaveAttribute('data-presented', 'true')
+  await expect(dialog(page).last()).toHaveAttribute('data-presented', 'true', { timeout: 15000 })
 }
 
 /** Expands the cards of a list one by one until one offers the button; gives that button. */
