@@ -50,18 +50,21 @@ test.describe('event screen', () => {
       .filter({ hasText: game.home })
       .filter({ hasText: game.away })
       .first()
-    await expect(card).toBeVisible()
+    // The first screen and then the event screen's code arrive on a cold page: allow them the time.
+    await expect(card).toBeVisible({ timeout: 15000 })
     await card.getByRole('button', { name: /^Развернуть событие: / }).click()
     await card.locator('.event-card-teams').click()
-    await expect(page).toHaveURL(new RegExp(`/events/${game.id}$`))
+    await expect(page).toHaveURL(new RegExp(`/events/${game.id}$`), { timeout: 15000 })
 
     const screen = page.locator('.event-detail')
-    await expect(screen.getByRole('navigation', { name: 'Навигация раздела' }).getByRole('link')).toHaveText([
-      'Афиша',
-      'События',
-    ])
+    await expect(screen.getByRole('navigation', { name: 'Навигация раздела' }).getByRole('link')).toHaveText(
+      ['Афиша', 'События'],
+      { timeout: 15000 },
+    )
     await expect(screen.locator('article.event-card')).toHaveClass(/event-card--expanded/)
-    await expect(screen.getByRole('heading', { name: 'Погода к началу события' })).toBeVisible()
+    await expect(screen.getByRole('heading', { name: 'Погода к началу события' })).toBeVisible({
+      timeout: 15000,
+    })
     await expect(screen.locator('.event-weather__temperature')).toHaveText(/^[+-]?\d+(\.\d+)?°$/)
     await expect(screen.getByRole('button', { name: 'CC BY 4.0' })).toBeVisible()
     await expect(screen.getByRole('heading', { name: 'Новости события' })).toBeVisible()
@@ -94,7 +97,6 @@ test.describe('event screen', () => {
     expect(
       asked.filter((path) => path.startsWith('/api/v1/events/') && !path.endsWith(`/${game.id}`)),
     ).toEqual([])
-
   })
 
   test('the demo user adds the event and finds it on the calendar', async ({ page, service: _service }) => {
