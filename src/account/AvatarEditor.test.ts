@@ -125,8 +125,7 @@ describe('AvatarEditor', () => {
     expect(wrapper.find('[role="alert"]').text()).toBe('Файл не должен быть больше 10 МБ.')
     expect(await canDismiss()).toBe(true)
     await button(wrapper, 'Отмена').trigger('click')
-    await nextTask()
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
   })
 
   it('removes the avatar only after the question, and keeps it on a failure', async () => {
