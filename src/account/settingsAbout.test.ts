@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BIOMETRIC_KEY } from '@/core/session/biometricLock'
 import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch'
 import { IonModalStub } from '@/test/ionic'
@@ -170,13 +170,12 @@ describe('UserAgreementDialog', () => {
   it('cancels its request when closed before the answer and leaves no note behind', async () => {
     const { mock } = fakeFetch({ '/user-agreement': { delayMs: 5000, body: { title: 'Поздно', html: '<p>Поздно</p>' } } })
     const wrapper = mountDialog()
-    await flushPromises()
+    // The request leaves after the stored session is read, which can take more than one turn.
+    await vi.waitFor(() => expect(mock).toHaveBeenCalled())
     const signal = (mock.mock.calls[0]?.[1] as RequestInit | undefined)?.signal
     await wrapper.find('[aria-label="Закрыть соглашение"]').trigger('click')
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve))
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
     expect(signal?.aborted).toBe(true)
-    expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.text()).not.toContain(OFFLINE_NOTE)
     wrapper.unmount()
   })
