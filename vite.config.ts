@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { SERVICE_WORKER_FILE, webManifest, workboxOptions } from './build/appManifest.ts'
 import { HOME_ROUTE_MODULES } from './build/firstScreen.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
@@ -62,7 +64,23 @@ export default defineConfig(({ mode }) => {
   const serviceOrigin = checkServiceOrigin(env.VITE_SERVICE_ORIGIN || defaultServiceOrigin())
   const proxyTarget = process.env.KALVENOR_DEV_PROXY
   return {
-    plugins: [vue(), cspPlugin(serviceOrigin, env), preloadHomePlugin()],
+    plugins: [
+      vue(),
+      cspPlugin(serviceOrigin, env),
+      preloadHomePlugin(),
+      // The app registers the worker itself, in the web build only (src/core/offline/).
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'prompt',
+        injectRegister: false,
+        filename: SERVICE_WORKER_FILE,
+        manifestFilename: 'manifest.webmanifest',
+        includeManifestIcons: false,
+        manifest: webManifest(),
+        workbox: workboxOptions(serviceOrigin),
+        devOptions: { enabled: false },
+      }),
+    ],
     define: {
       'import.meta.env.VITE_SERVICE_ORIGIN': JSON.stringify(serviceOrigin),
     },
