@@ -3,7 +3,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { SERVICE_WORKER_FILE, webManifest, workboxOptions } from './build/appManifest.ts'
+import {
+  ICON_KEEPER_FILE,
+  SERVICE_WORKER_FILE,
+  iconKeeperScript,
+  webManifest,
+  workboxOptions,
+} from './build/appManifest.ts'
 import { HOME_ROUTE_MODULES } from './build/firstScreen.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
@@ -59,6 +65,17 @@ function preloadHomePlugin(): Plugin {
   }
 }
 
+/** The worker's icon keeper, which names the service origin of this build. */
+function iconKeeperPlugin(serviceOrigin: string): Plugin {
+  return {
+    name: 'kalvenor-icon-keeper',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ICON_KEEPER_FILE, source: iconKeeperScript(serviceOrigin) })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
   const serviceOrigin = checkServiceOrigin(env.VITE_SERVICE_ORIGIN || defaultServiceOrigin())
@@ -68,6 +85,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       cspPlugin(serviceOrigin, env),
       preloadHomePlugin(),
+      iconKeeperPlugin(serviceOrigin),
       // The app registers the worker itself, in the web build only (src/core/offline/).
       VitePWA({
         strategies: 'generateSW',

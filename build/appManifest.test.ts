@@ -3,8 +3,11 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import {
   APP_ICONS,
+  ICON_CACHES,
   NOT_APP_PATHS,
   THEME_COLORS,
+  iconKeeperScript,
+  iconLibraryAddress,
   runtimeRoutes,
   webManifest,
   workboxOptions,
@@ -96,5 +99,77 @@ describe('what the service worker keeps', () => {
     ['/apiary', true],
   ])('a navigation to %s falls back to the app: %s', (path, app) => {
     expect(!NOT_APP_PATHS.some((pattern) => pattern.test(path))).toBe(app)
+  })
+})
+
+/** Runs the keeper as the worker would: its install waits for what it fetches into the fake caches. */
+async function installKeeper(answers: Record<string, () => Response | Promise<Response>>) {
+  const stored = new Map<string, Map<string, Response>>()
+  const asked: string[] = []
+  const caches = {
+    open: (name: string) => {
+      if (!stored.has(name)) stored.set(name, new Map())
+      const cache = stored.get(name)!
+      return Promise.resolve({
+        put: (url: string, response: Response) => Promise.resolve(void cache.set(url, response)),
+      })
+    },
+  }
+  const fetch = (url: string) => {
+    asked.push(url)
+    const answer = answers[url]
+    return answer ? Promise.resolve(answer()) : Promise.reject(new TypeError('offline'))
+  }
+  let install: ((event: { waitUntil(work: Promise<unknown>): void }) => void) | null = null
+  const self = {
+    addEventListener: (type: string, listener: typeof install) => type === 'install' && (install = listener),
+  }
+  new Function('self', 'fetch', 'caches', iconKeeperScript(ORIGIN))(self, fetch, caches)
+  let work: Promise<unknown> = Promise.resolve()
+  install!({ waitUntil: (promise) => (work = promise) })
+  await work
+  const keys = (name: string) => [...(stored.get(name)?.keys() ?? [])]
+  return { asked, pictures: keys(ICON_CACHES.pictures), library: keys(ICON_CACHES.library) }
+}
+
+describe('the icon keeper of the worker', () => {
+
+  const picture = (name: string) => `${ORIGIN}/storage/icons/heroicons/${name}.svg`
+  const svg = () => new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } })
+
+  it('keeps the library and each picture it names under the service icon folder', async () => {
+    const library = {
+      data: {
+        icons: {
+          'heroicons:home': { url: picture('home') },
+          'heroicons:link': { url: picture('link') },
+          again: { url: picture('home') },
+          outside: { url: 'https://elsewhere.example/storage/icons/x.svg' },
+          broken: { url: 42 },
+          none: null,
+        },
+      },
+    }
+    const kept = await installKeeper({
+      [iconLibraryAddress(ORIGIN)]: () => Response.json(library),
+      [picture('home')]: svg,
+      [picture('link')]: () => new Response('', { status: 404 }),
+    })
+    expect(kept.library).toEqual([`${ORIGIN}/api/icon-library?consumer=site`])
+    expect(kept.asked).toEqual([iconLibraryAddress(ORIGIN), picture('home'), picture('link')])
+    expect(kept.pictures).toEqual([picture('home')])
+  })
+
+  it.each([
+    ['the service is unreachable', {}],
+    ['the library fails', { [iconLibraryAddress(ORIGIN)]: () => new Response('', { status: 500 }) }],
+    ['the library is not JSON', { [iconLibraryAddress(ORIGIN)]: () => new Response('<html>') }],
+    [
+      'the library names no icons',
+      { [iconLibraryAddress(ORIGIN)]: () => Response.json({ data: { icons: [] } }) },
+    ],
+  ])('lets the install go on when %s', async (_, answers) => {
+    const kept = await installKeeper(answers)
+    expect(kept.pictures).toEqual([])
   })
 })
