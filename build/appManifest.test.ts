@@ -126,7 +126,11 @@ async function installKeeper(answers: Record<string, () => Response | Promise<Re
   }
   new Function('self', 'fetch', 'caches', iconKeeperScript(ORIGIN))(self, fetch, caches)
   let work: Promise<unknown> = Promise.resolve()
-  install!({ waitUntil: (promise) => (work = promise) })
+  install!({
+    waitUntil: (promise) => {
+      work = promise
+    },
+  })
   await work
   const keys = (name: string) => [...(stored.get(name)?.keys() ?? [])]
   return { asked, pictures: keys(ICON_CACHES.pictures), library: keys(ICON_CACHES.library) }

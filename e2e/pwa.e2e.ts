@@ -89,7 +89,7 @@ test.describe('the installable web build', () => {
     // Chromium offers no installation in a private window, which every ordinary test context is.
     const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
       ...launchOptions,
-      baseURL,
+      ...(baseURL ? { baseURL } : {}),
       serviceWorkers: 'allow',
       viewport: { width: 412, height: 823 },
       locale: 'ru-RU',
