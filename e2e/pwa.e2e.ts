@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { expect, settled, signIn, test } from './fixtures'
+import { expect, expectAccessible, settled, signIn, test } from './fixtures'
 import { SCREENS } from './screens'
 
 // The only browser tests that let the app's service worker run (the others block it, see playwright.config.ts).
@@ -234,6 +234,7 @@ test.describe('the installable web build', () => {
     expect(
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
     ).toBe(true)
+    await expectAccessible(page)
 
     // Set aside, it goes without a reload.
     await banner.getByRole('button', { name: 'Позже' }).click()
