@@ -59,14 +59,24 @@ async function storedTexts(page: Page): Promise<Record<string, string[]>> {
 /** A few taps of the main action of the screens that have one; every other screen is only looked at. */
 async function useScreen(page: Page, name: string) {
   if (name === 'event') {
+    await expect(page.locator('.event-detail article.event-card')).toBeVisible({ timeout: 15000 })
+    // A finished event has no calendar button.
     const add = page.getByRole('button', { name: 'Добавить в календарь' })
-    await add.click()
-    await expect(page.getByRole('button', { name: 'Убрать из календаря' })).toBeVisible()
+    if (await add.isVisible()) {
+      await add.click()
+      await expect(page.getByRole('button', { name: 'Убрать из календаря' })).toBeVisible()
+    }
   } else if (name === 'calendar') {
     await expect(page.locator('article.calendar-entry').first()).toBeVisible({ timeout: 15000 })
   } else if (name === 'notifications') {
     const readAll = page.getByRole('button', { name: 'Прочитать все' })
     if (await readAll.isEnabled()) await readAll.click()
+  } else if (name === 'account') {
+    const field = page.getByLabel('Имя')
+    await expect(field).not.toHaveValue('')
+    await field.fill('Мария Петрова')
+    await page.getByRole('button', { name: 'Сохранить данные' }).click()
+    await expect(page.getByText('Личные данные сохранены.')).toBeVisible()
   } else if (name === 'events') {
     await page.getByRole('button', { name: 'Открыть фильтры' }).click()
     await expect(page.getByRole('heading', { name: 'Фильтры' })).toBeVisible()
@@ -76,6 +86,8 @@ async function useScreen(page: Page, name: string) {
 }
 
 test.describe('the sign-in token', () => {
+  test.use({ actionTimeout: 15000 })
+
   test('appears nowhere but in the requests to the service, across every screen and after sign-out', async ({ page, context, service: _service }) => {
     test.setTimeout(240000)
     const origin = new URL(test.info().project.use.baseURL!).origin
@@ -123,9 +135,10 @@ test.describe('the sign-in token', () => {
       })
     }
 
-    // The requests to the service did carry it: the watch above sees what the app sends.
+    // The watches see the token where it belongs: in the requests to the service and in the tab's own storage.
     const beforeSignOut = await Promise.all(sent)
     expect(beforeSignOut.some((request) => request.headers.authorization === `Bearer ${secret}`)).toBe(true)
+    expect((await storedTexts(page)).session!.some((text) => text.includes(secret))).toBe(true)
 
     await page.goto('/home')
     await settled(page)
