@@ -7,15 +7,18 @@ import { openTarget } from '@/catalog/catalogCard'
 import { resolveArticleLink } from '@/catalog/news/newsRules'
 import { outsideLinks } from '@/event/contentLinks'
 import { mediaLinks } from '@/event/eventCardRules'
+import { routeProviders } from '@/event/venue/venueRules'
 import { broadcastLinks } from '@/notifications/summary/summaryRules'
 import { isContactAddress } from '@/platform/contactAddress'
 import { fuzzParameters } from '@/test/fuzz'
-import { hostileAddress } from '@/test/hostileAddresses'
+import { hostileAddress, hostileScalar } from '@/test/hostileAddresses'
 import { device } from '@/test/memory'
-import { outsideSites } from './config'
+import { apiBase, outsideSites } from './config'
 import { openExternalLink } from './externalLink'
 import { sanitizeCredit, sanitizeHtml } from './html'
 import { httpAddress } from './httpAddress'
+import { SOCIAL_PENDING_KEY, startSocialSignIn } from './session/socialSignIn'
+import { fakeFetch } from '@/test/fakeFetch'
 
 /** The rule of the system browser: an absolute address of the http or https scheme, as the parser reads it. */
 function browserMayOpen(address: string): URL | null {
@@ -157,6 +160,41 @@ describe('addresses bound to one outside site, for any value', () => {
         const url = new URL(address)
         expect(url.origin).toBe(expected.origin)
         expect(url.username + url.password).toBe('')
+      }),
+      fuzzParameters(500),
+    )
+  })
+
+  it('route pages open on the three map sites, whatever the coordinates hold', () => {
+    const sites = { yandex: outsideSites.yandexMapsSite, google: outsideSites.googleMapsSite, apple: outsideSites.appleMapsSite }
+    fc.assert(
+      fc.property(hostileScalar, hostileScalar, fc.constantFrom('driving', 'walking', 'transit') as fc.Arbitrary<'driving'>, (latitude, longitude, mode) => {
+        for (const provider of routeProviders(latitude, longitude, mode)) {
+          const url = browserMayOpen(provider.address)
+          expect(url?.origin).toBe(new URL(sites[provider.id as keyof typeof sites]).origin)
+        }
+      }),
+      fuzzParameters(500),
+    )
+  })
+
+  it('sign-in pages of the providers open on the service only, on their own path', async () => {
+    const service = new URL(apiBase).origin
+    await fc.assert(
+      fc.asyncProperty(twistedSite(`${service}/auth/google/redirect`), fc.constantFrom('google', 'yandex', 'vk') as fc.Arbitrary<'google'>, async (url, provider) => {
+        const opened = device().state.opened
+        opened.length = 0
+        device().preferences.data.delete(SOCIAL_PENDING_KEY)
+        fakeFetch({ 'POST /mobile/v1/auth/social/start': { body: { url } } })
+        const started = await startSocialSignIn(provider, '/calendar').then(
+          () => true,
+          () => false,
+        )
+        expect(opened.length).toBe(started ? 1 : 0)
+        if (!started) return
+        const page = new URL(opened[0]!)
+        expect(page.origin).toBe(service)
+        expect(page.pathname).toMatch(/^\/auth\/(google|yandex|vk)\/redirect$/)
       }),
       fuzzParameters(500),
     )
