@@ -34,6 +34,12 @@ export class DemoService {
     expect(answer.ok()).toBe(true)
   }
 
+  /** Serves the heavy day's catalog (1,000+ events) until switched off or reset. */
+  async heavyDay(on = true) {
+    const answer = await this.page.request.put('/__test/catalog', { data: { heavyDay: on } })
+    expect(answer.ok()).toBe(true)
+  }
+
   async clearFaults() {
     await this.page.request.delete('/__test/faults')
   }
