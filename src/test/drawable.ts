@@ -30,10 +30,6 @@ export function expectAddressOrNull(value: unknown) {
   expect(/^(https?:\/\/|\/)/i.test(value)).toBe(true)
 }
 
-export function expectList(value: unknown): asserts value is unknown[] {
-  expect(Array.isArray(value)).toBe(true)
-}
-
 /** A date the screen formats: a valid Date, or null. */
 export function expectDateOrNull(value: unknown) {
   if (value === null) return
