@@ -85,13 +85,18 @@ test.describe('every screen on malformed answers', () => {
       if (screen.signedIn) await signIn(page, address)
 
       for (let variant = 0; variant < VARIANTS; variant++) {
-        await serveVariants(page, (path, real) => sampleBodies(real, seedOf(`${screen.name}:${variant}:${path}`), 1)[0]!)
+        await serveVariants(
+          page,
+          (path, real) => sampleBodies(real, seedOf(`${screen.name}:${variant}:${path}`), 1)[0]!,
+        )
         await openAndCheck(page, address, errors)
         await page.unrouteAll({ behavior: 'ignoreErrors' })
       }
 
       // Nothing usable at all: the screen says so in Russian instead of drawing nothing.
-      await serveVariants(page, (path) => ({ text: NOT_JSON_BODIES[1 + (seedOf(path) % (NOT_JSON_BODIES.length - 1))]! }))
+      await serveVariants(page, (path) => ({
+        text: NOT_JSON_BODIES[1 + (seedOf(path) % (NOT_JSON_BODIES.length - 1))]!,
+      }))
       await openAndCheck(page, address, errors)
       const expected = NOTHING_USABLE[screen.name]
       // On the screen or in its toast.

@@ -44,7 +44,11 @@ beforeAll(async () => {
   answers.clubs = await real.get('/v1/clubs?per_page=4')
   answers.competitions = await real.get('/v1/competitions?per_page=4')
   answers.arenas = await real.get('/v1/arenas?per_page=4')
-  const table = ((await real.get('/v1/events?per_page=100&all_regions=1', false, 100)) as { data: Record<string, unknown>[] }).data
+  const table = (
+    (await real.get('/v1/events?per_page=100&all_regions=1', false, 100)) as {
+      data: Record<string, unknown>[]
+    }
+  ).data
     .map((event) => event.parse_table_id)
     .find((id) => typeof id === 'number')
   ids.table = String(table ?? 1)
@@ -69,15 +73,24 @@ async function callsCleanly<T>(call: () => Promise<T>, check: (value: T) => void
 }
 
 /** Each path answers its own answer's variant; the variants of one run are drawn together. */
-function property(paths: Record<string, string>, body: (bodies: Record<string, MalformedBody>) => Promise<void>) {
+function property(
+  paths: Record<string, string>,
+  body: (bodies: Record<string, MalformedBody>) => Promise<void>,
+) {
   const names = Object.keys(paths)
   let current: Record<string, MalformedBody> = {}
   fakeFetch(
-    Object.fromEntries(names.map((name) => [paths[name]!, () => ({ raw: bodyText(current[name] ?? { json: null }) })])),
+    Object.fromEntries(
+      names.map((name) => [paths[name]!, () => ({ raw: bodyText(current[name] ?? { json: null }) })]),
+    ),
   )
   return fc.assert(
     fc.asyncProperty(
-      fc.constant(null).chain(() => fc.record(Object.fromEntries(names.map((name) => [name, malformedBody(answers[name])])))),
+      fc
+        .constant(null)
+        .chain(() =>
+          fc.record(Object.fromEntries(names.map((name) => [name, malformedBody(answers[name])]))),
+        ),
       async (bodies) => {
         current = bodies
         setActivePinia(createPinia())
@@ -92,14 +105,18 @@ const signal = () => new AbortController().signal
 
 describe('API modules on malformed bodies', () => {
   it('the club profile', { timeout: fuzzTimeout() }, async () => {
-    await property({ club: `GET /clubs/${ids.club}`, events: 'GET /v1/events', articles: 'GET /v1/articles' }, async () => {
-      await callsCleanly(
-        () => fetchClubProfile(ids.club!, signal()),
-        (profile) => {
-          for (const list of [profile.upcoming, profile.past, profile.news]) expect(Array.isArray(list)).toBe(true)
-        },
-      )
-    })
+    await property(
+      { club: `GET /clubs/${ids.club}`, events: 'GET /v1/events', articles: 'GET /v1/articles' },
+      async () => {
+        await callsCleanly(
+          () => fetchClubProfile(ids.club!, signal()),
+          (profile) => {
+            for (const list of [profile.upcoming, profile.past, profile.news])
+              expect(Array.isArray(list)).toBe(true)
+          },
+        )
+      },
+    )
   })
 
   it.each([
@@ -107,7 +124,11 @@ describe('API modules on malformed bodies', () => {
     ['arena', () => fetchVenue(ids.arena!)],
     ['event', () => fetchEventRecord(ids.event!)],
   ] as const)('the %s record', { timeout: fuzzTimeout() }, async (name, call) => {
-    const path = { article: `GET /v1/articles/${ids.article}`, arena: `GET /v1/arenas/${ids.arena}`, event: `GET /v1/events/${ids.event}` }[name]
+    const path = {
+      article: `GET /v1/articles/${ids.article}`,
+      arena: `GET /v1/arenas/${ids.arena}`,
+      event: `GET /v1/events/${ids.event}`,
+    }[name]
     await property({ [name]: path }, async () => {
       await callsCleanly(call as () => Promise<unknown>, (record) => {
         if (record !== null) expect(typeof record).toBe('object')
@@ -117,17 +138,33 @@ describe('API modules on malformed bodies', () => {
 
   it('the venue events and the sports', { timeout: fuzzTimeout() }, async () => {
     await property({ events: 'GET /v1/events', sports: 'GET /v1/sports' }, async () => {
-      await callsCleanly(() => fetchVenueEvents(ids.arena!), (events) => expect(events.length).toBeLessThanOrEqual(5))
-      await callsCleanly(() => fetchSports(signal()), (sports) => expect(Array.isArray(sports)).toBe(true))
+      await callsCleanly(
+        () => fetchVenueEvents(ids.arena!),
+        (events) => expect(events.length).toBeLessThanOrEqual(5),
+      )
+      await callsCleanly(
+        () => fetchSports(signal()),
+        (sports) => expect(Array.isArray(sports)).toBe(true),
+      )
     })
   })
 
   it('the share message, the standings and the branding', { timeout: fuzzTimeout() }, async () => {
     await property(
-      { share: `GET /mobile/v1/events/${ids.event}/share`, table: `GET /parse-tables/${ids.table}`, branding: 'GET /project-branding' },
+      {
+        share: `GET /mobile/v1/events/${ids.event}/share`,
+        table: `GET /parse-tables/${ids.table}`,
+        branding: 'GET /project-branding',
+      },
       async () => {
-        await callsCleanly(() => fetchShareMessage(ids.event!), (message) => expectText(message.text, { nonEmpty: true }))
-        await callsCleanly(() => fetchStandings(Number(ids.table)), (table) => expectText(table.title))
+        await callsCleanly(
+          () => fetchShareMessage(ids.event!),
+          (message) => expectText(message.text, { nonEmpty: true }),
+        )
+        await callsCleanly(
+          () => fetchStandings(Number(ids.table)),
+          (table) => expectText(table.title),
+        )
         await callsCleanly(fetchProjectBranding, (branding) => {
           for (const address of Object.values(branding)) expect(address).toMatch(/^https?:\/\//i)
         })
@@ -136,33 +173,39 @@ describe('API modules on malformed bodies', () => {
   })
 
   it('the requisites and the user agreement', { timeout: fuzzTimeout() }, async () => {
-    await property({ requisites: 'GET /mobile/v1/app-requisites', agreement: 'GET /user-agreement' }, async () => {
-      await callsCleanly(
-        () => accountApi.requisites(),
-        (rows) => {
-          for (const row of rows) {
-            expectText(row.label)
-            expectText(row.value)
-            expect(row.label || row.value).not.toBe('')
-          }
-        },
-      )
-      await callsCleanly(
-        () => accountApi.agreement(signal()),
-        (agreement) => {
-          if (!agreement) return
-          expectText(agreement.title, { nonEmpty: true })
-          expectText(agreement.html, { nonEmpty: true })
-        },
-      )
-    })
+    await property(
+      { requisites: 'GET /mobile/v1/app-requisites', agreement: 'GET /user-agreement' },
+      async () => {
+        await callsCleanly(
+          () => accountApi.requisites(),
+          (rows) => {
+            for (const row of rows) {
+              expectText(row.label)
+              expectText(row.value)
+              expect(row.label || row.value).not.toBe('')
+            }
+          },
+        )
+        await callsCleanly(
+          () => accountApi.agreement(signal()),
+          (agreement) => {
+            if (!agreement) return
+            expectText(agreement.title, { nonEmpty: true })
+            expectText(agreement.html, { nonEmpty: true })
+          },
+        )
+      },
+    )
   })
 
   it.each(INTEREST_CATEGORIES.map((category) => [category.kind, category] as const))(
     'the interest picker page of %s',
     { timeout: fuzzTimeout() },
     async (_kind, category) => {
-      const answer = { sports: 'sports', clubs: 'clubs', competitions: 'competitions', arenas: 'arenas' }[category.catalog] ?? 'clubs'
+      const answer =
+        { sports: 'sports', clubs: 'clubs', competitions: 'competitions', arenas: 'arenas' }[
+          category.catalog
+        ] ?? 'clubs'
       await property({ [answer]: `GET /v1/${category.catalog}` }, async () => {
         await callsCleanly(
           () => fetchPickerPage(category, { search: '', sportId: '', page: 1 }, 1),

@@ -26,7 +26,9 @@ beforeAll(async () => {
   answers.unread = await real.get('/mobile/v1/notifications/unread', true)
   answers.user = await real.get('/user', true)
   answers.interests = await real.get('/mobile/v1/interests', true)
-  answers.release = await real.get('/mobile/v1/app-release?platform=android&channel=direct&package_id=ru.kalvenor.app')
+  answers.release = await real.get(
+    '/mobile/v1/app-release?platform=android&channel=direct&package_id=ru.kalvenor.app',
+  )
 })
 
 /** Every request of the run is answered with the variant at hand. */
@@ -53,7 +55,10 @@ async function settles(operation: () => Promise<unknown>) {
 
 const run = (answer: () => unknown, check: (body: MalformedBody) => Promise<void>) =>
   fc.assert(
-    fc.asyncProperty(fc.constant(null).chain(() => malformedBody(answer())), check),
+    fc.asyncProperty(
+      fc.constant(null).chain(() => malformedBody(answer())),
+      check,
+    ),
     fuzzParameters(1000),
   )
 
@@ -117,7 +122,11 @@ describe('stores that read service answers, on malformed bodies', () => {
         await auth.restore()
         const user = auth.user
         if (user === null) return
-        expect(typeof user.id === 'number' ? Number.isFinite(user.id) : typeof user.id === 'string' && user.id.trim() !== '').toBe(true)
+        expect(
+          typeof user.id === 'number'
+            ? Number.isFinite(user.id)
+            : typeof user.id === 'string' && user.id.trim() !== '',
+        ).toBe(true)
         for (const field of ['name', 'email', 'avatar_path'] as const) {
           const value = user[field]
           if (value !== null && value !== undefined) expectText(value)
@@ -127,7 +136,10 @@ describe('stores that read service answers, on malformed bodies', () => {
   })
 
   it('the interests restore gives records it can draw', { timeout: fuzzTimeout() }, async () => {
-    const use = serve('GET /mobile/v1/interests', { 'GET /user': { data: { id: 1, name: 'Алексей' } }, 'PUT /mobile/v1/interests': { data: [] } })
+    const use = serve('GET /mobile/v1/interests', {
+      'GET /user': { data: { id: 1, name: 'Алексей' } },
+      'PUT /mobile/v1/interests': { data: [] },
+    })
     await run(
       () => answers.interests,
       async (body) => {
@@ -148,14 +160,17 @@ describe('stores that read service answers, on malformed bodies', () => {
   it('the release check accepts only a release it can offer', { timeout: fuzzTimeout() }, () => {
     const identity = { id: 'ru.kalvenor.app', platform: 'android', channel: 'direct', build: 140 } as const
     fc.assert(
-      fc.property(fc.constant(null).chain(() => malformedJson(answers.release)), (body) => {
-        const accepted = validateRelease(body, identity)
-        if (!accepted) return
-        expect(accepted.release.url).toMatch(/^https:\/\//)
-        expect(Number.isInteger(accepted.release.build)).toBe(true)
-        expectText(accepted.release.version, { nonEmpty: true })
-        for (const note of accepted.release.notes) expectText(note)
-      }),
+      fc.property(
+        fc.constant(null).chain(() => malformedJson(answers.release)),
+        (body) => {
+          const accepted = validateRelease(body, identity)
+          if (!accepted) return
+          expect(accepted.release.url).toMatch(/^https:\/\//)
+          expect(Number.isInteger(accepted.release.build)).toBe(true)
+          expectText(accepted.release.version, { nonEmpty: true })
+          for (const note of accepted.release.notes) expectText(note)
+        },
+      ),
       fuzzParameters(1000),
     )
   })

@@ -6,7 +6,14 @@ import { moscowDate, normalizeEvent } from '@/catalog/events'
 import { fuzzParameters, fuzzTimeout } from '@/test/fuzz'
 import { malformedJson } from '@/test/malformed'
 import { RealAnswers } from '@/test/realAnswers'
-import { expectDateOrNull, expectFinite, expectText, expectTextOrNull, expectUniqueKeys, expectAddressOrNull } from '@/test/drawable'
+import {
+  expectDateOrNull,
+  expectFinite,
+  expectText,
+  expectTextOrNull,
+  expectUniqueKeys,
+  expectAddressOrNull,
+} from '@/test/drawable'
 import { broadcastCardView } from './broadcastCard'
 import { pendingBroadcasts, readBroadcastItems, readReminders } from './broadcastRules'
 import { feedEventKeys, recentResults, sportOptions, visibleDayEvents } from './feedRules'
@@ -59,40 +66,46 @@ describe('the home feed on malformed day answers', () => {
 describe("today's broadcasts on malformed answers", () => {
   it('draw one card per event with its streams', { timeout: fuzzTimeout() }, () => {
     fc.assert(
-      fc.property(fc.constant(null).chain(() => malformedJson(answers.broadcasts)), (body) => {
-        const items = readBroadcastItems(payloadOf(body))
-        expectUniqueKeys(items.map((item) => item.key))
-        for (const item of pendingBroadcasts(items, 'all')) {
-          expectUniqueKeys(item.streams.map((stream) => stream.key))
-          const card = broadcastCardView(item, 'Europe/Moscow')
-          expectDateOrNull(card.start)
-          expectText(card.time)
-          expectText(card.reference)
-          expectText(card.score, { nonEmpty: true })
-          expectText(card.sport.title)
-          expectTextOrNull(card.competition)
-          expectTextOrNull(card.title)
-          expectAddressOrNull(card.picture)
-          for (const side of card.sides ?? []) {
-            expectText(side.title, { nonEmpty: true })
-            expectText(side.initials, { nonEmpty: true })
-            expectAddressOrNull(side.logo)
+      fc.property(
+        fc.constant(null).chain(() => malformedJson(answers.broadcasts)),
+        (body) => {
+          const items = readBroadcastItems(payloadOf(body))
+          expectUniqueKeys(items.map((item) => item.key))
+          for (const item of pendingBroadcasts(items, 'all')) {
+            expectUniqueKeys(item.streams.map((stream) => stream.key))
+            const card = broadcastCardView(item, 'Europe/Moscow')
+            expectDateOrNull(card.start)
+            expectText(card.time)
+            expectText(card.reference)
+            expectText(card.score, { nonEmpty: true })
+            expectText(card.sport.title)
+            expectTextOrNull(card.competition)
+            expectTextOrNull(card.title)
+            expectAddressOrNull(card.picture)
+            for (const side of card.sides ?? []) {
+              expectText(side.title, { nonEmpty: true })
+              expectText(side.initials, { nonEmpty: true })
+              expectAddressOrNull(side.logo)
+            }
           }
-        }
-      }),
+        },
+      ),
       fuzzParameters(1000),
     )
   })
 
   it('read reminders by event', { timeout: fuzzTimeout() }, () => {
     fc.assert(
-      fc.property(fc.constant(null).chain(() => malformedJson(answers.reminders)), (body) => {
-        for (const [id, reminder] of readReminders(payloadOf(body))) {
-          expect(reminder.event_id).toBe(id)
-          expect(typeof reminder.enabled).toBe('boolean')
-          expectTextOrNull(reminder.sent_at)
-        }
-      }),
+      fc.property(
+        fc.constant(null).chain(() => malformedJson(answers.reminders)),
+        (body) => {
+          for (const [id, reminder] of readReminders(payloadOf(body))) {
+            expect(reminder.event_id).toBe(id)
+            expect(typeof reminder.enabled).toBe('boolean')
+            expectTextOrNull(reminder.sent_at)
+          }
+        },
+      ),
       fuzzParameters(1000),
     )
   })

@@ -75,7 +75,8 @@ function places(root: Json, limit = 2000): Place[] {
   for (let index = 0; index < out.length && out.length < limit; index++) {
     const { path, value } = out[index]!
     if (Array.isArray(value)) value.forEach((child, key) => out.push({ path: [...path, key], value: child }))
-    else if (isObject(value)) for (const key of Object.keys(value)) out.push({ path: [...path, key], value: value[key] })
+    else if (isObject(value))
+      for (const key of Object.keys(value)) out.push({ path: [...path, key], value: value[key] })
   }
   return out
 }
@@ -132,7 +133,21 @@ const HUGE_NUMBERS: readonly number[] = [
 ]
 
 function wrongTypes(value: Json): Json[] {
-  const all: Json[] = ['', '12', 'не число', '2026-13-45 99:99:99', 12, 0, -7.5, true, false, {}, [], [1, 2], { id: 1 }]
+  const all: Json[] = [
+    '',
+    '12',
+    'не число',
+    '2026-13-45 99:99:99',
+    12,
+    0,
+    -7.5,
+    true,
+    false,
+    {},
+    [],
+    [1, 2],
+    { id: 1 },
+  ]
   const kind = (v: Json) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v)
   return all.filter((v) => kind(v) !== kind(value))
 }
@@ -186,7 +201,11 @@ function apply(root: Json, step: Step, options: Required<MalformedOptions>): Jso
     case 'emptyArray':
       return setAt(root, pick(where(Array.isArray)).path, [])
     case 'hugeString':
-      return setAt(root, pick(where((v) => typeof v === 'string')).path, choose(hugeStrings(options.hugeLength)))
+      return setAt(
+        root,
+        pick(where((v) => typeof v === 'string')).path,
+        choose(hugeStrings(options.hugeLength)),
+      )
     case 'hugeNumber':
       return setAt(root, pick(where((v) => typeof v === 'number')).path, choose(HUGE_NUMBERS))
     case 'duplicateIds': {
@@ -206,10 +225,10 @@ function apply(root: Json, step: Step, options: Required<MalformedOptions>): Jso
 }
 
 const steps = (maxSteps: number) =>
-  fc.array(
-    fc.record({ kind: fc.constantFrom(...MUTATIONS), at: fc.nat(), choice: fc.nat() }),
-    { minLength: 1, maxLength: maxSteps },
-  )
+  fc.array(fc.record({ kind: fc.constantFrom(...MUTATIONS), at: fc.nat(), choice: fc.nat() }), {
+    minLength: 1,
+    maxLength: maxSteps,
+  })
 
 /** Applies the steps to a copy of the answer. */
 export function mutate(answer: Json, list: readonly Step[], options: MalformedOptions = {}): Json {
@@ -221,7 +240,21 @@ export function mutate(answer: Json, list: readonly Step[], options: MalformedOp
 export function malformedJson(answer: Json, options: MalformedOptions = {}): fc.Arbitrary<Json> {
   return fc.oneof(
     { weight: 12, arbitrary: steps(options.maxSteps ?? 4).map((list) => mutate(answer, list, options)) },
-    { weight: 1, arbitrary: fc.constantFrom<Json>(null, [], {}, '', 0, true, 'Ошибка', { data: null }, { data: [] }, { data: {} }) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom<Json>(
+        null,
+        [],
+        {},
+        '',
+        0,
+        true,
+        'Ошибка',
+        { data: null },
+        { data: [] },
+        { data: {} },
+      ),
+    },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }) },
   )
 }
@@ -247,6 +280,11 @@ export function bodyText(body: MalformedBody): string {
 }
 
 /** A few variants of one answer, the same for the same seed. */
-export function sampleBodies(answer: Json, seed: number, count: number, options: MalformedOptions = {}): MalformedBody[] {
+export function sampleBodies(
+  answer: Json,
+  seed: number,
+  count: number,
+  options: MalformedOptions = {},
+): MalformedBody[] {
   return fc.sample(malformedBody(answer, options), { seed, numRuns: count })
 }

@@ -13,7 +13,9 @@ export class RealAnswers {
    */
   async get(path: string, signedIn = false, keep = 4): Promise<unknown> {
     if (signedIn && !this.token) {
-      const answer = await call(this.app, '/api/login', { json: { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD } })
+      const answer = await call(this.app, '/api/login', {
+        json: { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+      })
       this.token = answer.body.token
     }
     const answer = await call(this.app, `/api${path}`, { token: signedIn ? this.token : undefined })
