@@ -1,12 +1,12 @@
 import { ServiceClient, ServiceError } from '@/core/serviceClient'
 import { isRecord } from '@/core/answers'
-import { isUser, type User } from '@/core/session/types'
+import { isUser, userRecord, type User } from '@/core/session/types'
 
 /** The `user` of an answer; anything else is a failure, never a sign-out. */
 function userMember(body: unknown, status: number): User {
   const user = isRecord(body) ? body.user : undefined
   if (!isUser(user)) throw new ServiceError('malformed', 'Malformed user record', status, body)
-  return user
+  return userRecord(user)
 }
 
 export interface Requisite {

@@ -130,3 +130,14 @@ export function normalizePage<T = unknown>(body: unknown, page = 1, perPage = 20
 export function listOf(body: unknown): unknown[] {
   return normalizePage(body).items
 }
+
+/** The first item of each key, in order: a list that a screen keys holds every key once. */
+export function distinctBy<T>(list: readonly T[], keyOf: (item: T, index: number) => string): T[] {
+  const seen = new Set<string>()
+  return list.filter((item, index) => {
+    const key = keyOf(item, index)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}

@@ -1,5 +1,5 @@
 import { hasResult } from '@/catalog/events'
-import { asRecord, textOf } from '@/core/answers'
+import { asRecord, distinctBy, textOf } from '@/core/answers'
 import type { RawRecord } from '@/catalog/types'
 import { idKey } from '@/core/loader'
 import { serviceMessage, ServiceError } from '@/core/serviceClient'
@@ -49,17 +49,24 @@ function readStream(value: unknown, index: number): BroadcastStream | null {
 export function readBroadcastItems(data: unknown): BroadcastItem[] {
   if (!Array.isArray(data)) return []
   const items: BroadcastItem[] = []
+  const seen = new Set<string>()
   for (const entry of data) {
     const item = asRecord(entry)
     const event = asRecord(item?.event)
     if (!item || !event) continue
     const streams = Array.isArray(item.streams) ? item.streams : []
     const eventId = idKey(event.id)
+    // Cards are keyed by event: an event sent twice is shown once.
+    if (eventId !== null && seen.has(eventId)) continue
+    if (eventId !== null) seen.add(eventId)
     items.push({
       key: eventId ?? `broadcast-${items.length}`,
       eventId,
       event,
-      streams: streams.map(readStream).filter((stream): stream is BroadcastStream => stream !== null),
+      streams: distinctBy(
+        streams.map(readStream).filter((stream): stream is BroadcastStream => stream !== null),
+        (stream) => stream.key,
+      ),
       reminderAvailable: item.reminder_available === true,
     })
   }

@@ -1,5 +1,6 @@
 import { formatEventTime, hasResult, type EventView } from '@/catalog/events'
-import { asRecord, firstOf } from '@/core/answers'
+import { asRecord, firstOf, numberOf, textOf } from '@/core/answers'
+import { idKey } from '@/core/loader'
 
 export type AfficheMode = 'all' | 'game' | 'non_game'
 export type Place = 'all' | 'home' | 'away'
@@ -61,6 +62,20 @@ export function sortRecentResults<T extends { date_from?: unknown; id?: unknown 
   return [...events].sort((a, b) => compareFeed(a, b, true) || idNumber(b) - idNumber(a))
 }
 
+/**
+ * The keys of a feed list's rows: the event's id, else its position; an id met again (an event of
+ * several days among the recent results) gets the number of its repeat.
+ */
+export function feedEventKeys(events: readonly { id?: unknown }[]): string[] {
+  const seen = new Map<string, number>()
+  return events.map((event, index) => {
+    const key = idKey(event.id) ?? `#${index}`
+    const repeat = seen.get(key) ?? 0
+    seen.set(key, repeat + 1)
+    return repeat ? `${key}#${repeat}` : key
+  })
+}
+
 export function recentResults(days: readonly EventView[][]): EventView[] {
   return sortRecentResults(days.flat().filter((event) => hasResult(event)))
 }
@@ -112,9 +127,10 @@ export function sportOptions(events: readonly EventView[], search: string): Spor
   const byId = new Map<number, string>()
   for (const event of events) {
     const sport = asRecord(event.sport)
-    const id = Number(sport?.id)
-    if (!sport || !Number.isFinite(id) || byId.has(id)) continue
-    byId.set(id, typeof sport.title === 'string' ? sport.title : '')
+    const id = numberOf(sport?.id)
+    if (!sport || id === null || byId.has(id)) continue
+    // A choice needs a label: an untitled sport is shown as the card shows it.
+    byId.set(id, textOf(sport.title) ?? 'Спорт')
   }
   const needle = search.trim().toLocaleLowerCase('ru-RU')
   return [...byId]

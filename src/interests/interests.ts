@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/answers'
+import { isRecord, textOf } from '@/core/answers'
 
 export const INTEREST_KINDS = ['sport', 'club', 'competition', 'venue'] as const
 export type InterestKind = (typeof INTEREST_KINDS)[number]
@@ -72,5 +72,11 @@ export function readDeviceCopy(text: string | null): DeviceCopy {
 export function interestsOf(body: unknown): Interest[] {
   const data = isRecord(body) ? body.data : undefined
   if (!Array.isArray(data)) throw new Error('Interests answer without a list')
-  return data.filter(isInterestRecord)
+  // The chips show the title and picture: fields of another type are read as none.
+  return data.filter(isInterestRecord).map((record) => ({
+    ...record,
+    title: textOf(record.title) ?? 'Без названия',
+    image: typeof record.image === 'string' ? record.image : null,
+    icon: typeof record.icon === 'string' ? record.icon : null,
+  }))
 }

@@ -48,7 +48,8 @@ function pickerPicture(record: Record<string, unknown>): string | null {
 }
 
 function pickerTitle(kind: InterestCategory['kind'], record: Record<string, unknown>): string {
-  const raw = textOfValue(record.title) || textOfValue(record.name) || UNTITLED
+  // A blank title would draw an empty row: it falls through like a missing one.
+  const raw = [textOfValue(record.title), textOfValue(record.name)].find((text) => text.trim()) ?? UNTITLED
   if (kind === 'sport') return capitalize(raw)
   if (kind === 'club') {
     const city = textOfValue(record.city).trim()

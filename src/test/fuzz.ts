@@ -14,3 +14,9 @@ export function fuzzParameters<T = unknown>(runs: number): fc.Parameters<T> {
 
 /** Any JSON value, deep and wide enough to reach the corners of an answer reader. */
 export const anyJson: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 6 })
+
+/** A time limit for one property test that grows with FUZZ_SCALE, as its runs do. */
+export function fuzzTimeout(ms = 30000): number {
+  const scale = Number(process.env.FUZZ_SCALE) > 0 ? Number(process.env.FUZZ_SCALE) : 1
+  return Math.round(ms * Math.max(1, scale))
+}

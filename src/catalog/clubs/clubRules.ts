@@ -1,4 +1,4 @@
-import { asRecord, empty, firstOf, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { asRecord, distinctBy, empty, firstOf, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
 import { mediaUrl } from '../media'
 
 type Fields = AnswerRecord
@@ -122,9 +122,11 @@ export function clubBackground(club: unknown): string | null {
 
 export function clubChips(club: unknown): string[] {
   const it = record(club)
-  return [it.sport, it.gender, it.age]
+  const titles = [it.sport, it.gender, it.age]
     .map((value) => textOf(record(value).title))
     .filter((title): title is string => title !== null)
+  // The chips are keyed by their text.
+  return distinctBy(titles, (title) => title)
 }
 
 export interface ClubVenue {
@@ -136,11 +138,13 @@ export interface ClubVenue {
 export function clubVenues(club: unknown): ClubVenue[] {
   const list = record(club).arenas
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((arena, index) => ({
+  const venues = list.filter(isRecord).map((arena, index) => ({
     key: textOf(arena.id) ?? `#${index}`,
     title: textOf(arena.title) ?? 'Спортсооружение',
     city: (typeof arena.city === 'string' ? textOf(arena.city) : textOf(record(arena.city).title)) ?? NO_CITY,
   }))
+  // A venue named twice is shown once.
+  return distinctBy(venues, (venue) => venue.key)
 }
 
 /** The list of an answer: `data.data`, else `data`, else none. */

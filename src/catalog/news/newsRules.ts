@@ -1,4 +1,5 @@
-import { asRecord, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { asRecord, distinctBy, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { idKey } from '@/core/loader'
 import { outsideSites } from '@/core/config'
 import { longDate } from '../catalogCard'
 import { mediaUrl } from '../media'
@@ -42,11 +43,18 @@ function cityOf(club: Fields): string | null {
   return typeof club.city === 'string' ? textOf(club.city) : textOf(record(club.city).title)
 }
 
+/** The key of a referenced event's card: its id, else its position. */
+export const referenceEventKey = (event: Fields, index: number) => idKey(event.id) ?? `#${index}`
+
 /** The article's references in the order they are shown; rows that lead nowhere are left out. */
 export function referenceGroups(article: unknown): ReferenceGroups {
   const it = record(article)
+  // Rows are keyed: a record named twice is one row.
   const rows = (list: unknown, make: (entry: Fields) => ReferenceRow | null) =>
-    records(list).flatMap((entry) => make(entry) ?? [])
+    distinctBy(
+      records(list).flatMap((entry) => make(entry) ?? []),
+      (row) => row.key,
+    )
   return {
     sports: rows(it.sports, (sport) => {
       const id = textOf(sport.id)
@@ -81,7 +89,7 @@ export function referenceGroups(article: unknown): ReferenceGroups {
         to: `/clubs/${encodeURIComponent(id)}`,
       }
     }),
-    events: records(it.events),
+    events: distinctBy(records(it.events), referenceEventKey),
     venues: rows(it.arenas, (venue) => {
       const id = textOf(venue.id)
       return id ? { key: id, title: textOf(venue.title) ?? 'Спортсооружение', to: '/venues' } : null
@@ -102,7 +110,7 @@ export interface GalleryPicture {
 
 /** Every gallery's pictures in one strip, in gallery order; pictures without an address are dropped. */
 export function galleryPictures(galleries: unknown): GalleryPicture[] {
-  return records(galleries).flatMap((gallery, galleryIndex) =>
+  const pictures = records(galleries).flatMap((gallery, galleryIndex) =>
     records(gallery.images).flatMap((image, imageIndex) => {
       const src = mediaUrl(firstText(image.full_image_path, image.image_url, image.image))
       if (!src) return []
@@ -110,6 +118,7 @@ export function galleryPictures(galleries: unknown): GalleryPicture[] {
       return [{ id, src, title: firstText(image.title, gallery.title) ?? 'Фотография' }]
     }),
   )
+  return distinctBy(pictures, (picture) => picture.id)
 }
 
 export interface ArticleVideo {
@@ -121,24 +130,27 @@ export interface ArticleVideo {
 
 /** Videos with a web address (the first non-empty of its address fields). */
 export function articleVideos(videos: unknown): ArticleVideo[] {
-  return records(videos).flatMap((video, index) => {
+  const list = records(videos).flatMap((video, index) => {
     const url = firstText(video.public_url, video.link, video.src, video.url)?.trim()
     if (!url || !/^https?:\/\//i.test(url)) return []
     return [
       {
-        key: `${textOf(video.id) ?? index}`,
+        key: textOf(video.id) ?? `#${index}`,
         url,
         title: textOf(video.title) ?? 'Смотреть видео',
         thumbnail: mediaUrl(firstText(video.thumbnail_url, video.image_url, video.image)),
       },
     ]
   })
+  return distinctBy(list, (video) => video.key)
 }
 
 /** The address behind "Открыть источник", or null. */
 export function sourceAddress(article: unknown): string | null {
   const it = record(article)
-  return firstText(it.source_url, it.url)
+  const address = firstText(it.source_url, it.url)?.trim()
+  // Only a web address opens: the button would do nothing with any other.
+  return address && /^https?:\/\/[^\s/]/i.test(address) ? resolveArticleLink(address) : null
 }
 
 /**

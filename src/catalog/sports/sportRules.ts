@@ -1,4 +1,5 @@
-import { asRecord, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { asRecord, distinctBy, firstText, isRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { idKey } from '@/core/loader'
 import { capitalize } from '../options'
 import { mediaUrl } from '../media'
 import { mailAddress } from '../clubs/clubRules'
@@ -9,12 +10,18 @@ const record = (value: unknown): Fields => asRecord(value) ?? {}
 export const SPORTS_ERROR = 'Не удалось загрузить виды спорта.'
 export const SPORT_ICON = 'heroicons:squares-2x2'
 
-/** The list of an answer: `data.data`, else `data`, else the body; anything else is no list. */
+/** The key of a sport's tile: its id, else its position. */
+export const sportKey = (sport: Fields, index: number) => idKey(sport.id) ?? `#${index}`
+
+/**
+ * The list of an answer: `data.data`, else `data`, else the body; anything else is no list. A sport
+ * sent twice is kept once, where it came first.
+ */
 export function sportListOf(body: unknown): Fields[] {
   const data = record(body).data
   const candidates = [record(data).data, data, body]
   const list = candidates.find((value) => Array.isArray(value))
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return Array.isArray(list) ? distinctBy(list.filter(isRecord), sportKey) : []
 }
 
 const fold = (text: string) => text.toLocaleLowerCase('ru-RU')
@@ -48,10 +55,11 @@ export interface SportProperty {
 export function sportProperties(sport: unknown): SportProperty[] {
   const list = record(sport).sport_properties
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).flatMap((property, index) => {
+  const properties = list.filter(isRecord).flatMap((property, index) => {
     const title = textOf(property.title)
     return title ? [{ key: textOf(property.id) ?? `#${index}`, title, icon: textOf(property.icon) }] : []
   })
+  return distinctBy(properties, (property) => property.key)
 }
 
 /** Under the card's title: its first two properties, or "Спорт". */

@@ -1,7 +1,7 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { listOf } from '../answers'
+import { distinctBy, listOf } from '../answers'
 import { ServiceClient } from '../serviceClient'
 import { DEFAULT_REGION, isRegion, type Region } from './types'
 
@@ -32,7 +32,8 @@ export const useRegionStore = defineStore('region', () => {
 
   async function fetchRegions() {
     const { data } = await ServiceClient.get('/public-regions')
-    const list = listOf(data).filter(isRegion)
+    // The picker keys its rows by id: a region sent twice is listed once.
+    const list = distinctBy(listOf(data).filter(isRegion), (region) => String(region.id))
     regions.value = list
     const same = list.find((region) => region.id === currentRegion.value.id)
     // Titles follow the service, but the stored record changes only when the user chooses.

@@ -1,16 +1,16 @@
 import { ServiceClient, ServiceError } from '../serviceClient'
 import { payloadOf } from '@/core/answers'
-import { isSignInAnswer, isUser, type SignInAnswer, type User } from './types'
+import { isSignInAnswer, isUser, userRecord, type SignInAnswer, type User } from './types'
 
 function signInAnswer(body: unknown, status: number): SignInAnswer {
   if (!isSignInAnswer(body)) throw new ServiceError('malformed', 'Malformed sign-in answer', status, body)
-  return body
+  return { ...body, user: userRecord(body.user) }
 }
 
 function userOf(body: unknown, status: number): User {
   const user = payloadOf(body)
   if (!isUser(user)) throw new ServiceError('malformed', 'Malformed user record', status, body)
-  return user
+  return userRecord(user)
 }
 
 export interface AuthProvider {

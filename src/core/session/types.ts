@@ -16,12 +16,27 @@ export interface SignInAnswer {
   message?: string
 }
 
+/** A record with an id that keys the user's stored state: a finite number or a non-blank text. */
 export function isUser(value: unknown): value is User {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && 'id' in value
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const id = (value as Record<string, unknown>).id
+  return typeof id === 'number' ? Number.isFinite(id) : typeof id === 'string' && id.trim() !== ''
+}
+
+const USER_TEXTS = ['name', 'email', 'avatar_path', 'auth_provider', 'google_id'] as const
+
+/** The user as the screens show it: each of its text fields a text or null. */
+export function userRecord(user: User): User {
+  const copy: User = { ...user }
+  for (const field of USER_TEXTS) {
+    const value = copy[field]
+    if (value !== undefined && value !== null && typeof value !== 'string') copy[field] = null
+  }
+  return copy
 }
 
 export function isSignInAnswer(value: unknown): value is SignInAnswer {
   if (!value || typeof value !== 'object') return false
   const answer = value as Record<string, unknown>
-  return typeof answer.token === 'string' && answer.token.length > 0 && isUser(answer.user)
+  return typeof answer.token === 'string' && answer.token.trim().length > 0 && isUser(answer.user)
 }

@@ -68,7 +68,8 @@ export function mergeNavigation(list: unknown): NavigationEntry[] {
     return {
       ...section,
       title: title || section.title,
-      icon: typeof record?.icon === 'string' && record.icon ? record.icon : null,
+      // A blank name would draw no icon: the section's own shows instead.
+      icon: typeof record?.icon === 'string' && record.icon.trim() ? record.icon.trim() : null,
       menuOrder: record?.menu_order === undefined || record.menu_order === null || !Number.isFinite(order) ? DEFAULT_ORDER : order,
     }
   })

@@ -1,6 +1,7 @@
 import { ServiceClient } from '@/core/serviceClient'
 import { useRegionStore } from '@/core/region/regionStore'
-import { asRecord, isRecord, textOf } from '@/core/answers'
+import { asRecord, distinctBy, isRecord, textOf } from '@/core/answers'
+import { recordKey } from '@/core/loader'
 import type { RawEvent } from '@/catalog/types'
 
 export type VenueRecord = Record<string, unknown>
@@ -53,5 +54,6 @@ export async function fetchVenueEvents(venueId: string, signal?: AbortSignal): P
   })
   const outer = asRecord(data)?.data
   const list = Array.isArray(outer) ? outer : asRecord(outer)?.data
-  return Array.isArray(list) ? list.filter(isRecord).slice(0, 5) : []
+  // The cards are keyed by event: one sent twice is shown once.
+  return Array.isArray(list) ? distinctBy(list.filter(isRecord), (event, index) => recordKey(event) ?? `#${index}`).slice(0, 5) : []
 }

@@ -27,10 +27,12 @@ export function sourceOf(settings: NotificationSettings, key: SourceKey): Answer
   return sources[key] as AnswerRecord
 }
 
-/** The chosen region ids (numbers only). */
+/** The chosen region ids (whole numbers above 0 only), each once: the chips are keyed by them. */
 export function regionIdsOf(settings: NotificationSettings): number[] {
   const ids = sourceOf(settings, 'region').region_ids
-  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : []
+  if (!Array.isArray(ids)) return []
+  const kept = ids.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)
+  return [...new Set(kept)]
 }
 
 /** Stores the list as `region_ids` and its first id, or 1, as `region_id`. */
