@@ -1,10 +1,10 @@
 import DOMPurify, { type Config } from 'dompurify'
 
-/** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids to clobber the page with. */
+/** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids or names to clobber the page with. */
 const SANITIZE_CONFIG: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['form', 'input', 'button', 'style', 'textarea', 'select', 'option', 'optgroup'],
-  FORBID_ATTR: ['style', 'class', 'id'],
+  FORBID_TAGS: ['form', 'input', 'button', 'style', 'textarea', 'select', 'option', 'optgroup', 'template'],
+  FORBID_ATTR: ['style', 'class', 'id', 'name'],
   // A control's label or value means nothing once its form is gone; a form's own text is kept.
   ADD_FORBID_CONTENTS: ['button', 'textarea', 'select', 'option', 'optgroup'],
 }
