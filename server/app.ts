@@ -6,6 +6,7 @@ import { createOriginResolver } from './context'
 import { buildCatalog } from './data/catalog'
 import { demoSeed } from './data/demoAccount'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
+import { HostileContent, hostileMiddleware, hostileTestingRoutes } from './hostile'
 import { accountRoutes, accountTestingRoutes, EmailChanges } from './routes/account'
 import { ConnectionsState } from './connectionsState'
 import { connectionRoutes, connectionTestingRoutes, redactFeedPath } from './routes/connections'
@@ -66,6 +67,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   const connections = new ConnectionsState()
   const broadcasts = new BroadcastsState(ctx.catalog)
   const faults = new Faults()
+  const hostile = new HostileContent()
   const app = new Hono<AppEnv>()
 
   if (options.log === true) {
@@ -102,10 +104,18 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
+    app.use('/api/*', hostileMiddleware(hostile))
     app.route(
       '/',
-      testingRoutes(ctx, faults, [() => notifications.reset(), () => broadcasts.reset(), () => emailChanges.reset(), () => connections.reset()]),
+      testingRoutes(ctx, faults, [
+        () => notifications.reset(),
+        () => broadcasts.reset(),
+        () => emailChanges.reset(),
+        () => connections.reset(),
+        () => hostile.clear(),
+      ]),
     )
+    app.route('/', hostileTestingRoutes(hostile))
     app.route('/', accountTestingRoutes(emailChanges))
     app.route('/', connectionTestingRoutes(connections))
     // Fixes the broadcasts' clock, so that reminder availability does not depend on the hour of the run.
