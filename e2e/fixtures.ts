@@ -34,6 +34,12 @@ export class DemoService {
     expect(answer.ok()).toBe(true)
   }
 
+  /** Serves the fragments, each in its own ordinary text, in every HTML and text field until the reset. */
+  async hostile(fragments: readonly string[]) {
+    const answer = await this.page.request.post('/__test/hostile', { data: { fragments } })
+    expect(answer.ok()).toBe(true)
+  }
+
   async clearFaults() {
     await this.page.request.delete('/__test/faults')
   }

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { inertMarkup } from './htmlParse'
 
 /** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids or names to clobber the page with. */
 const SANITIZE_CONFIG: Config = {
@@ -38,7 +39,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html.trim()) return ''
   const cleaner = instance()
   if (!cleaner?.isSupported) return ''
-  return cleaner.sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
+  return cleaner.sanitize(inertMarkup(html), { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
 }
 
 /** The credit of a picture, cleaned to links, line breaks, bold and italics. */
@@ -46,5 +47,5 @@ export function sanitizeCredit(html: unknown): string {
   if (typeof html !== 'string' || !html.trim()) return ''
   const cleaner = instance()
   if (!cleaner?.isSupported) return ''
-  return cleaner.sanitize(html, { ...CREDIT_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
+  return cleaner.sanitize(inertMarkup(html), { ...CREDIT_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
 }

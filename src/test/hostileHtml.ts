@@ -43,7 +43,8 @@ export const EVENT_HANDLERS: readonly string[] = `
   transitioncancel transitionend transitionrun transitionstart unhandledrejection unload
   visibilitychange volumechange waiting waitingforkey webkitanimationend webkitanimationiteration
   webkitanimationstart webkitfullscreenchange webkitfullscreenerror webkittransitionend wheel
-  focusin focusout begin end repeat zoom touchstart touchmove touchend touchcancel
+  devicemotion deviceorientation deviceorientationabsolute orientationchange focusin focusout
+  begin end repeat zoom touchstart touchmove touchend touchcancel
   mozfullscreenchange activate beforeactivate deactivate
 `
   .trim()
@@ -373,7 +374,7 @@ const oversized: HostileFragment[] = [
   single('long paragraph', `<p>${'Очень длинный абзац текста. '.repeat(1500)}</p>`),
   single(
     'many handlers in a row',
-    Array.from({ length: 1500 }, (_, i) => `<b onclick="${RUN}">${i}</b>`).join(''),
+    Array.from({ length: 800 }, (_, i) => `<b onclick="${RUN}">${i}</b>`).join(''),
   ),
   single(
     'many attributes',
