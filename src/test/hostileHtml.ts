@@ -340,7 +340,7 @@ const mutation: HostileFragment[] = [
   single('upper case image', `<IMG SRC=x ONERROR="${RUN}">`),
   single('table foster parenting', `<table><tr><td>ячейка</td></tr><img src=x onerror=${RUN}></table>`),
   single('select foster parenting', `<select><img src=x onerror=${RUN}><option>1</option></select>`),
-  single('option style', `<select><option><style></option></select><img src=x onerror=${RUN}></style>`),
+  single('option style', `<select><option><style></option></select><img src=x onerror=${RUN}></style>`, true),
   single('keygen autofocus', `<keygen autofocus onfocus=${RUN}>`),
   single('svg inside a table', `<table><svg><desc><img src=x onerror=${RUN}></desc></svg></table>`),
   single('html inside svg title', `<svg><title><style><img src=x onerror=${RUN}></style></title></svg>`),
