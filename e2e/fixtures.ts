@@ -40,6 +40,12 @@ export class DemoService {
     expect(answer.ok()).toBe(true)
   }
 
+  /** Serves the fragments, each in its own ordinary text, in every HTML and text field until the reset. */
+  async hostile(fragments: readonly string[]) {
+    const answer = await this.page.request.post('/__test/hostile', { data: { fragments } })
+    expect(answer.ok()).toBe(true)
+  }
+
   /** Serves a changed service worker of the same build, as a new release would. */
   async publishWorkerVersion() {
     const answer = await this.page.request.post('/__test/worker-version')

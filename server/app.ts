@@ -6,6 +6,7 @@ import { createOriginResolver } from './context'
 import { buildCatalog, type Catalog } from './data/catalog'
 import { demoSeed } from './data/demoAccount'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
+import { HostileContent, hostileMiddleware, hostileTestingRoutes } from './hostile'
 import { accountRoutes, accountTestingRoutes, EmailChanges } from './routes/account'
 import { ConnectionsState } from './connectionsState'
 import { connectionRoutes, connectionTestingRoutes, redactFeedPath } from './routes/connections'
@@ -66,6 +67,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   const connections = new ConnectionsState()
   const broadcasts = new BroadcastsState(ctx.catalog)
   const faults = new Faults()
+  const hostile = new HostileContent()
   // Bumped by tests to offer a new version of the app's service worker.
   let workerVersion = 0
   const app = new Hono<AppEnv>()
@@ -113,6 +115,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
       ctx.catalog = heavy ? (heavyCatalog ??= buildCatalog({ heavyDay: true })) : normalCatalog
       return c.json({ data: { heavyDay: heavy, events: ctx.catalog.events.length } })
     })
+    app.use('/api/*', hostileMiddleware(hostile))
     app.route(
       '/',
       testingRoutes(ctx, faults, [
@@ -121,9 +124,11 @@ export function createApp(options: AppOptions = {}): DemoApp {
         () => broadcasts.reset(),
         () => emailChanges.reset(),
         () => connections.reset(),
+        () => hostile.clear(),
         () => (workerVersion = 0),
       ]),
     )
+    app.route('/', hostileTestingRoutes(hostile))
     app.post('/__test/worker-version', (c) => c.json({ data: { version: ++workerVersion } }))
     app.route('/', accountTestingRoutes(emailChanges))
     app.route('/', connectionTestingRoutes(connections))

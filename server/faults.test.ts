@@ -123,6 +123,8 @@ describe('fault injection', () => {
       ['POST', '/__test/faults'],
       ['DELETE', '/__test/faults'],
       ['POST', '/__test/social/code'],
+      ['POST', '/__test/hostile'],
+      ['DELETE', '/__test/hostile'],
     ]) {
       expect((await app.request(path!, { method: method! })).status).toBe(404)
     }

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { inertMarkup } from './htmlParse'
 
 /**
  * Addresses kept in links and pictures: web, mail and phone ones, and those without a scheme (which the
@@ -7,11 +8,11 @@ import DOMPurify, { type Config } from 'dompurify'
  */
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|(?![a-z][a-z0-9+.-]*:))/i
 
-/** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids to clobber the page with. */
+/** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids or names to clobber the page with. */
 const SANITIZE_CONFIG: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['form', 'input', 'button', 'style', 'textarea', 'select', 'option', 'optgroup'],
-  FORBID_ATTR: ['style', 'class', 'id'],
+  FORBID_TAGS: ['form', 'input', 'button', 'style', 'textarea', 'select', 'option', 'optgroup', 'template'],
+  FORBID_ATTR: ['style', 'class', 'id', 'name'],
   // A control's label or value means nothing once its form is gone; a form's own text is kept.
   ADD_FORBID_CONTENTS: ['button', 'textarea', 'select', 'option', 'optgroup'],
   ALLOWED_URI_REGEXP,
@@ -47,7 +48,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html.trim()) return ''
   const cleaner = instance()
   if (!cleaner?.isSupported) return ''
-  return cleaner.sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
+  return cleaner.sanitize(inertMarkup(html), { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
 }
 
 /** The credit of a picture, cleaned to links, line breaks, bold and italics. */
@@ -55,5 +56,5 @@ export function sanitizeCredit(html: unknown): string {
   if (typeof html !== 'string' || !html.trim()) return ''
   const cleaner = instance()
   if (!cleaner?.isSupported) return ''
-  return cleaner.sanitize(html, { ...CREDIT_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
+  return cleaner.sanitize(inertMarkup(html), { ...CREDIT_CONFIG, RETURN_TRUSTED_TYPE: false }).trim()
 }

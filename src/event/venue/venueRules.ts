@@ -1,4 +1,5 @@
 import { outsideSites, yandexFrameDomains } from '@/core/config'
+import { parseHtml } from '@/core/htmlParse'
 
 export type TravelMode = 'driving' | 'walking' | 'transit'
 
@@ -39,7 +40,7 @@ export function isYandexFrameHost(host: string, domains: readonly string[] = yan
 /** The first frame of the venue's `map` HTML, when it is an https address on the Yandex site. */
 export function mapFrameAddress(html: unknown, domains?: readonly string[]): string | null {
   if (typeof html !== 'string' || !html.trim() || typeof DOMParser === 'undefined') return null
-  const frame = new DOMParser().parseFromString(html, 'text/html').querySelector('iframe[src]')
+  const frame = parseHtml(html).querySelector('iframe[src]')
   const src = frame?.getAttribute('src')?.trim()
   if (!src) return null
   try {
