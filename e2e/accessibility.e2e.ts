@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, settled, signIn, test } from './fixtures'
 import { SCREENS, type Screen } from './screens'
 
@@ -27,7 +27,8 @@ async function open(page: Page, screen: Screen, signedIn: boolean) {
  */
 async function unnamedIconControls(page: Page): Promise<string[]> {
   const marked = await page.evaluate(() => {
-    const CONTROL = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]'
+    const CONTROL =
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]'
     const flatText = (node: Node): string => {
       if (node instanceof HTMLSlotElement) return node.assignedNodes({ flatten: true }).map(flatText).join('')
       if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
@@ -36,10 +37,18 @@ async function unnamedIconControls(page: Page): Promise<string[]> {
       const style = getComputedStyle(node)
       if (style.display === 'none' || style.visibility === 'hidden') return ''
       const children = node.shadowRoot ? [node.shadowRoot] : Array.from(node.childNodes)
-      return children.map((child) => (child instanceof ShadowRoot ? Array.from(child.childNodes).map(flatText).join('') : flatText(child))).join('')
+      return children
+        .map((child) =>
+          child instanceof ShadowRoot ? Array.from(child.childNodes).map(flatText).join('') : flatText(child),
+        )
+        .join('')
     }
     const exposed = (element: Element) => {
-      for (let node: Element | null = element; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
+      for (
+        let node: Element | null = element;
+        node;
+        node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null
+      ) {
         if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) return false
       }
       const box = element.getBoundingClientRect()
@@ -104,6 +113,244 @@ test.describe('every screen at phone width', () => {
         await open(page, screen, signedIn)
         await expectAccessible(page)
         expect(await unnamedIconControls(page)).toEqual([])
+      })
+    }
+  }
+})
+
+const shownDialog = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)')
+
+/** Marks each sheet once its entrance is over: the kit takes keys and dismissals only then. */
+async function markPresented(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('ionModalDidPresent', (event) =>
+      (event.target as HTMLElement).setAttribute('data-shown', 'true'),
+    )
+    document.addEventListener('ionModalWillDismiss', (event) =>
+      (event.target as HTMLElement).removeAttribute('data-shown'),
+    )
+  })
+}
+
+function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .length,
+  )
+}
+
+/** Opens the cards of a list one by one until one offers the control; gives that control. */
+async function cardControl(cards: Locator, find: (card: Locator) => Locator): Promise<Locator> {
+  await expect(cards.first()).toBeVisible({ timeout: 15000 })
+  const count = Math.min(await cards.count(), 30)
+  for (let index = 0; index < count; index++) {
+    const card = cards.nth(index)
+    await card.scrollIntoViewIfNeeded()
+    const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
+    if ((await toggle.count()) > 0) await toggle.first().click()
+    await expect(card.getByRole('button', { name: 'Анонс', exact: true })).toBeVisible()
+    const control = find(card)
+    if ((await control.count()) > 0 && (await control.first().isEnabled())) {
+      await expect.poll(() => runningAnimations(card.page())).toBe(0)
+      await control.first().scrollIntoViewIfNeeded()
+      return control.first()
+    }
+  }
+  throw new Error('no card offers the control')
+}
+
+async function screenAt(page: Page, address: string) {
+  await page.goto(address)
+  await settled(page)
+}
+
+const homeCards = (page: Page) =>
+  page.getByRole('region', { name: 'События сегодня' }).locator('article.event-card')
+const anyCards = (page: Page) => page.locator('article.event-card')
+
+/** An event of tomorrow, which a guest may ask to add to the calendar. */
+async function upcomingEvent(page: Page): Promise<string> {
+  const day = new Date(Date.now() + 3 * 3600000 + 86400000).toISOString().slice(0, 10)
+  const answer = await page.request.get(
+    `/api/v1/events?region_id=1&date_from=${day}&date_to=${day}&per_page=20`,
+  )
+  const { data = [] } = (await answer.json()) as { data?: { id: number; result?: unknown }[] }
+  const event = data.find((item) => item.result == null)
+  if (!event) throw new Error('no event of tomorrow in the demo data')
+  return String(event.id)
+}
+
+interface DialogCase {
+  name: string
+  /** Goes to the screen and gives the control that opens the dialog. */
+  opener: (page: Page) => Promise<Locator>
+  closeLabel: string
+  /** Where the focus comes back to when the opener is gone with the dialog open (a closed menu). */
+  returnsTo?: (page: Page) => Locator
+}
+
+const DIALOGS: readonly DialogCase[] = [
+  {
+    name: '"Анонс" of a card',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      return cardControl(homeCards(page), (card) => card.getByRole('button', { name: 'Анонс', exact: true }))
+    },
+    closeLabel: 'Закрыть окно',
+  },
+  {
+    name: '"Билеты" of a card',
+    opener: async (page) => {
+      await screenAt(page, '/events')
+      return cardControl(anyCards(page), (card) => card.getByRole('button', { name: 'Билеты', exact: true }))
+    },
+    closeLabel: 'Закрыть окно',
+  },
+  {
+    name: 'sharing a card',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+      return homeCards(page).first().getByRole('button', { name: 'Поделиться' })
+    },
+    closeLabel: 'Закрыть отправку',
+  },
+  {
+    name: 'the venue of a card',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      return cardControl(homeCards(page), (card) =>
+        card.locator('ion-button.event-card-actions__venue').getByRole('button'),
+      )
+    },
+    closeLabel: 'Закрыть профиль',
+  },
+  {
+    name: 'the standings of a card',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      return cardControl(anyCards(page), (card) =>
+        card.getByRole('button', { name: 'Турнирная таблица', exact: true }),
+      )
+    },
+    closeLabel: 'Закрыть таблицу',
+  },
+  {
+    name: 'the statistics of a card',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      return cardControl(anyCards(page), (card) =>
+        card.getByRole('button', { name: 'Статистика матча', exact: true }),
+      )
+    },
+    closeLabel: 'Закрыть статистику',
+  },
+  {
+    name: 'the video of a card',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      return cardControl(anyCards(page), (card) =>
+        card.getByRole('button', { name: /^(Видео|Трансляция)\s*\d+$/ }),
+      )
+    },
+    closeLabel: 'Закрыть видео',
+  },
+  {
+    name: 'the sport filter of the home feed',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+      return page.getByRole('button', { name: 'Фильтр: События сегодня' })
+    },
+    closeLabel: 'Закрыть',
+  },
+  {
+    name: 'the filters of "/events"',
+    opener: async (page) => {
+      await screenAt(page, '/events')
+      return page.getByRole('button', { name: 'Открыть фильтры' })
+    },
+    closeLabel: 'Закрыть фильтры',
+  },
+  {
+    name: 'the region picker',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      await page.getByRole('button', { name: 'Открыть меню' }).click()
+      const region = page.locator('ion-menu').getByRole('button', { name: /Ваш регион/ })
+      await expect(region).toBeVisible()
+      await expect.poll(() => runningAnimations(page)).toBe(0)
+      return region
+    },
+    closeLabel: 'Закрыть выбор региона',
+    // The menu closes as the picker opens: the focus comes back to the button that opened the menu.
+    returnsTo: (page) => page.getByRole('button', { name: 'Открыть меню' }),
+  },
+  {
+    name: 'the user agreement',
+    opener: async (page) => {
+      await screenAt(page, '/settings/updates')
+      return page.getByRole('button', { name: 'Пользовательское соглашение' })
+    },
+    closeLabel: 'Закрыть соглашение',
+  },
+  {
+    name: 'the registration asked for by a guest',
+    opener: async (page) => {
+      await screenAt(page, `/events/${await upcomingEvent(page)}`)
+      return page.getByRole('button', { name: 'Добавить в календарь' })
+    },
+    closeLabel: 'Закрыть регистрацию',
+  },
+]
+
+/** Whether the keyboard focus is inside the dialog on top (the kit focuses the dialog itself or a control of it). */
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('ion-modal:not(.overlay-hidden)') != null)
+
+async function openByKey(page: Page, opener: Locator, key: 'Enter' | ' ') {
+  await opener.focus()
+  await page.keyboard.press(key)
+  await expect(shownDialog(page)).toHaveAttribute('data-shown', 'true', { timeout: 15000 })
+}
+
+test.describe('dialogs', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+  for (const theme of THEMES) {
+    for (const dialog of DIALOGS) {
+      test(`${dialog.name} in the ${theme} theme: no serious violation, the focus goes in and comes back`, async ({
+        page,
+        service: _service,
+      }) => {
+        await useTheme(page, theme)
+        await markPresented(page)
+        const opener = await dialog.opener(page)
+
+        await openByKey(page, opener, 'Enter')
+        await expect.poll(() => focusInDialog(page)).toBe(true)
+        await page.waitForLoadState('networkidle')
+        // What the dialog loads is in before it is checked.
+        await expect(shownDialog(page).getByRole('status').filter({ hasText: /…$/ })).toHaveCount(0, {
+          timeout: 15000,
+        })
+        await settled(page)
+        await expectAccessible(page)
+        expect(await unnamedIconControls(page)).toEqual([])
+
+        await page.keyboard.press('Escape')
+        await expect(shownDialog(page)).toHaveCount(0)
+        const back = dialog.returnsTo?.(page) ?? opener
+        await expect(back).toBeFocused()
+
+        const again = dialog.returnsTo ? await dialog.opener(page) : opener
+        await openByKey(page, again, ' ')
+        await expect.poll(() => focusInDialog(page)).toBe(true)
+        await shownDialog(page).getByRole('button', { name: dialog.closeLabel, exact: true }).click()
+        await expect(shownDialog(page)).toHaveCount(0)
+        await expect(back).toBeFocused()
       })
     }
   }

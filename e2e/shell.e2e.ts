@@ -15,11 +15,19 @@ async function openMenu(page: Page) {
 }
 
 test.describe('app shell', () => {
-  test('a guest sees the five sections below and the sign-in entry in the menu', async ({ page, service: _service }) => {
+  test('a guest sees the five sections below and the sign-in entry in the menu', async ({
+    page,
+    service: _service,
+  }) => {
     await page.goto('/home')
     await settled(page)
-    await expect.poll(() => bottomNames(page)).toEqual(['Афиша сегодня', 'Ссылки', 'Соревнования', 'Спортсооружения', 'Новости спорта'])
-    await expect(bottomBar(page).getByRole('link', { name: 'Афиша сегодня' })).toHaveAttribute('aria-current', 'page')
+    await expect
+      .poll(() => bottomNames(page))
+      .toEqual(['Афиша сегодня', 'Ссылки', 'Соревнования', 'Спортсооружения', 'Новости спорта'])
+    await expect(bottomBar(page).getByRole('link', { name: 'Афиша сегодня' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
     await openMenu(page)
     await expect(sideMenu(page).getByRole('link', { name: /Войти в Kalvenor/ })).toBeVisible()
     await expect(sideMenu(page).getByRole('link', { name: 'Авторизация' })).toBeVisible()
@@ -47,11 +55,16 @@ test.describe('app shell', () => {
     ])
   })
 
-  test('the region button opens the picker and the chosen region shows in the menu', async ({ page, service: _service }) => {
+  test('the region button opens the picker and the chosen region shows in the menu', async ({
+    page,
+    service: _service,
+  }) => {
     await page.goto('/video')
     await settled(page)
     await openMenu(page)
-    await sideMenu(page).getByRole('button', { name: /Ваш регион/ }).click()
+    await sideMenu(page)
+      .getByRole('button', { name: /Ваш регион/ })
+      .click()
     await expect(page.getByRole('heading', { name: 'Регион Kalvenor' })).toBeVisible()
     await page.getByRole('button', { name: /Москва/ }).click()
     await expect(page.getByRole('heading', { name: 'Регион Kalvenor' })).toHaveCount(0)
@@ -59,10 +72,17 @@ test.describe('app shell', () => {
     await expect(sideMenu(page).getByRole('button', { name: /Ваш регион/ })).toContainText('Москва')
   })
 
-  test('the demo user sees the personal entries with the unread badge of the service', async ({ page, service: _service }) => {
-    const login = await page.request.post('/api/login', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })
+  test('the demo user sees the personal entries with the unread badge of the service', async ({
+    page,
+    service: _service,
+  }) => {
+    const login = await page.request.post('/api/login', {
+      data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    })
     const token = ((await login.json()) as { token: string }).token
-    const unread = await page.request.get('/api/mobile/v1/notifications/unread', { headers: { Authorization: `Bearer ${token}` } })
+    const unread = await page.request.get('/api/mobile/v1/notifications/unread', {
+      headers: { Authorization: `Bearer ${token}` },
+    })
     const { count } = (await unread.json()) as { count: number }
     expect(count).toBeGreaterThan(0)
 
