@@ -15,19 +15,11 @@ async function openMenu(page: Page) {
 }
 
 test.describe('app shell', () => {
-  test('a guest sees the five sections below and the sign-in entry in the menu', async ({
-    page,
-    service: _service,
-  }) => {
+  test('a guest sees the five sections below and the sign-in entry in the menu', async ({ page, service: _service }) => {
     await page.goto('/home')
     await settled(page)
-    await expect
-      .poll(() => bottomNames(page))
-      .toEqual(['Афиша сегодня', 'Ссылки', 'Соревнования', 'Спортсооружения', 'Новости спорта'])
-    await expect(bottomBar(page).getByRole('link', { name: 'Афиша сегодня' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    )
+    await expect.poll(() => bottomNames(page)).toEqual(['Афиша сегодня', 'Ссылки', 'Соревнования', 'Спортсооружения', 'Новости спорта'])
+    await expect(bottomBar(page).getByRole('link', { name: 'Афиша сегодня' })).toHaveAttribute('aria-current', 'page')
     await openMenu(page)
     await expect(sideMenu(page).getByRole('link', { name: /Войти в Kalvenor/ })).toBeVisible()
     await expect(sideMenu(page).getByRole('link', { name: 'Авторизация' })).toBeVisible()
@@ -55,16 +47,11 @@ test.describe('app shell', () => {
     ])
   })
 
-  test('the region button opens the picker and the chosen region shows in the menu', async ({
-    page,
-    service: _service,
-  }) => {
+  test('the region button opens the picker and the chosen region shows in the menu', async ({ page, service: _service }) => {
     await page.goto('/video')
     await settled(page)
     await openMenu(page)
-    await sideMenu(page)
-      .getByRole('button', { name: /Ваш регион/ })
-      .click()
+    await sideMenu(page).getByRole('button', { name: /Ваш регион/ }).click()
     await expect(page.getByRole('heading', { name: 'Регион Kalvenor' })).toBeVisible()
     await page.getByRole('button', { name: /Москва/ }).click()
     await expect(page.getByRole('heading', { name: 'Регион Kalvenor' })).toHaveCount(0)
@@ -72,17 +59,10 @@ test.describe('app shell', () => {
     await expect(sideMenu(page).getByRole('button', { name: /Ваш регион/ })).toContainText('Москва')
   })
 
-  test('the demo user sees the personal entries with the unread badge of the service', async ({
-    page,
-    service: _service,
-  }) => {
-    const login = await page.request.post('/api/login', {
-      data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-    })
+  test('the demo user sees the personal entries with the unread badge of the service', async ({ page, service: _service }) => {
+    const login = await page.request.post('/api/login', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })
     const token = ((await login.json()) as { token: string }).token
-    const unread = await page.request.get('/api/mobile/v1/notifications/unread', {
-      headers: { Authorization: `Bearer ${token}` },
-    })
+    const unread = await page.request.get('/api/mobile/v1/notifications/unread', { headers: { Authorization: `Bearer ${token}` } })
     const { count } = (await unread.json()) as { count: number }
     expect(count).toBeGreaterThan(0)
 
@@ -90,15 +70,10 @@ test.describe('app shell', () => {
     await settled(page)
     const badge = count > 99 ? '99+' : String(count)
     // The initials and the count are read out after the titles, as they are shown.
+    const unreadName = new RegExp(`^Уведомления, ${badge.replace('+', '\\+')} непрочитанн(ое|ых)$`)
     await expect
       .poll(() => bottomNames(page))
-      .toEqual([
-        'Личный кабинет, АС',
-        'Мои интересы',
-        'Календарь',
-        'Настройки',
-        expect.stringMatching(new RegExp(`^Уведомления, ${badge.replace('+', '\\+')} непрочитанн(ое|ых)$`)),
-      ])
+      .toEqual(['Личный кабинет, АС', 'Мои интересы', 'Календарь', 'Настройки', expect.stringMatching(unreadName)])
     await expect(bottomBar(page).getByRole('link', { name: 'Уведомления' })).toHaveText(badge)
     await expect(bottomBar(page).getByRole('link', { name: 'Личный кабинет' })).toHaveText('АС')
     await openMenu(page)
