@@ -142,8 +142,8 @@ function runningAnimations(page: Page): Promise<number> {
   )
 }
 
-/** Opens the cards of a list one by one until one offers the control; gives that control. */
-async function cardControl(cards: Locator, find: (card: Locator) => Locator): Promise<Locator> {
+/** Opens the cards of a list one by one until one offers the control; gives that card, left open. */
+async function cardWith(cards: Locator, find: (card: Locator) => Locator): Promise<Locator> {
   await expect(cards.first()).toBeVisible({ timeout: 15000 })
   const count = Math.min(await cards.count(), 30)
   for (let index = 0; index < count; index++) {
@@ -155,11 +155,16 @@ async function cardControl(cards: Locator, find: (card: Locator) => Locator): Pr
     const control = find(card)
     if ((await control.count()) > 0 && (await control.first().isEnabled())) {
       await expect.poll(() => runningAnimations(card.page())).toBe(0)
-      await control.first().scrollIntoViewIfNeeded()
-      return control.first()
+      return card
     }
   }
   throw new Error('no card offers the control')
+}
+
+async function cardControl(cards: Locator, find: (card: Locator) => Locator): Promise<Locator> {
+  const control = find(await cardWith(cards, find)).first()
+  await control.scrollIntoViewIfNeeded()
+  return control
 }
 
 async function screenAt(page: Page, address: string) {
@@ -259,6 +264,16 @@ const DIALOGS: readonly DialogCase[] = [
     closeLabel: 'Закрыть видео',
   },
   {
+    name: 'a venue of the list',
+    opener: async (page) => {
+      await screenAt(page, '/venues')
+      const card = page.locator('button.record-card').first()
+      await expect(card).toBeVisible({ timeout: 15000 })
+      return card
+    },
+    closeLabel: 'Закрыть профиль',
+  },
+  {
     name: 'the sport filter of the home feed',
     opener: async (page) => {
       await screenAt(page, '/home')
@@ -354,4 +369,127 @@ test.describe('dialogs', () => {
       })
     }
   }
+})
+
+/** The element that holds the keyboard focus, looking into the kit's shadow roots. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    let element = document.activeElement
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement
+    if (!element || element === document.body) return null
+    const box = element.getBoundingClientRect()
+    let hidden = false
+    for (
+      let node: Element | null = element;
+      node;
+      node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null
+    )
+      if (node.hasAttribute('inert') || node.getAttribute('aria-hidden') === 'true') hidden = true
+    // The kit's buttons focus a native button in their shadow root; their text is the host's.
+    const root = element.getRootNode()
+    const owner = root instanceof ShadowRoot ? root.host : element
+    const text =
+      element.getAttribute('aria-label') ?? owner.getAttribute('aria-label') ?? owner.textContent ?? ''
+    return {
+      name: text.trim().replace(/\s+/g, ' ').slice(0, 60),
+      shown: box.width > 0 && box.height > 0 && !hidden,
+    }
+  })
+}
+
+test.describe('the keyboard in the web build', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+
+  test('Tab goes through the header and on over shown controls only, Shift+Tab reaches the bottom bar', async ({
+    page,
+    service: _service,
+  }) => {
+    await screenAt(page, '/home')
+    await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+    const steps: { name: string; shown: boolean }[] = []
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab')
+      const now = await focused(page)
+      expect(now, `step ${step}`).not.toBeNull()
+      steps.push(now!)
+    }
+    // The header first, in the order it is drawn; nothing hidden takes the focus (closed menu, closed cards).
+    expect(steps.slice(0, 3).map((step) => step.name)).toEqual([
+      'На главную Kalvenor',
+      'Тёмная тема',
+      'Открыть меню',
+    ])
+    expect(steps.filter((step) => !step.shown)).toEqual([])
+
+    // From a fresh start, backwards: the bottom bar closes the order.
+    await screenAt(page, '/home')
+    await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page))?.name).toBe('Новости спорта')
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/news$/)
+  })
+
+  test('Enter and Space close and open a card, whose actions then take the focus in turn', async ({
+    page,
+    service: _service,
+  }) => {
+    await screenAt(page, '/home')
+    const about = (card: Locator) => card.getByRole('button', { name: 'Анонс', exact: true })
+    const card = await cardWith(homeCards(page), about)
+    await card.locator('.event-card-header__toggle').focus()
+    await page.keyboard.press('Enter')
+    await expect(card).not.toHaveClass(/event-card--expanded/)
+    await expect(about(card)).toBeHidden()
+    // A tap while the logos fly is ignored, by keys as by touch.
+    await expect(card).not.toHaveClass(/event-card--morphing/)
+
+    await card.getByRole('button', { name: /^Развернуть событие: / }).focus()
+    await page.keyboard.press(' ')
+    await expect(card).toHaveClass(/event-card--expanded/)
+    await expect(about(card)).toBeVisible()
+    const names: string[] = []
+    for (let step = 0; step < 12 && !names.includes('Анонс'); step++) {
+      await page.keyboard.press('Tab')
+      names.push((await focused(page))?.name ?? '')
+    }
+    expect(names).toContain('Анонс')
+    await page.keyboard.press('Enter')
+    await expect(shownDialog(page).getByRole('heading', { name: 'Анонс', exact: true })).toBeVisible({
+      timeout: 15000,
+    })
+  })
+})
+
+test.describe('announcements', () => {
+  test('a toast is read out: its message is in a status region', async ({ page, service: _service }) => {
+    await signIn(page, '/account')
+    await settled(page)
+    await page.getByLabel('Имя').fill('Мария Петрова')
+    await page.getByRole('button', { name: 'Сохранить данные' }).click()
+    await expect(page.getByRole('status').filter({ hasText: 'Личные данные сохранены.' })).toBeVisible()
+  })
+
+  test('a live score is a live region, and a final one is not', async ({ page, service: _service }) => {
+    const day = new Date(Date.now() + 3 * 3600000).toISOString().slice(0, 10)
+    const answer = await page.request.get(
+      `/api/v1/events?region_id=1&date_from=${day}&date_to=${day}&per_page=100`,
+    )
+    const { data = [] } = (await answer.json()) as {
+      data?: { id: number; live_result?: string | null; result?: string | null; home_team?: unknown }[]
+    }
+    const live = data.find((event) => event.live_result && !event.result && event.home_team)
+    const final = data.find((event) => event.result && event.home_team)
+    if (!live || !final) throw new Error('the demo day has no live and no finished match')
+
+    await screenAt(page, `/events/${live.id}`)
+    const screen = page.locator('.event-detail')
+    await expect(screen.getByRole('status').filter({ hasText: live.live_result! })).toBeVisible({
+      timeout: 15000,
+    })
+
+    await screenAt(page, `/events/${final.id}`)
+    await expect(screen.locator('.event-card-teams__result')).toContainText(final.result!, { timeout: 15000 })
+    await expect(screen.locator('.event-card-teams__result')).not.toHaveAttribute('role', 'status')
+  })
 })
