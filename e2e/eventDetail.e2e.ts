@@ -99,6 +99,22 @@ test.describe('event screen', () => {
     ).toEqual([])
   })
 
+  test('back pressed while a news slides in returns to the event, not to the news under its address', async ({
+    page,
+    service: _service,
+  }) => {
+    const game = await gameWithWeatherAndNews(page.request)
+    await page.goto(`/events/${game.id}`)
+    const screen = page.locator('.event-detail')
+    await expect(screen.getByRole('heading', { name: 'Новости события' })).toBeVisible({ timeout: 15000 })
+    await screen.locator('.related-news__row').first().click()
+    await expect(page).toHaveURL(/\/news\//)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`/events/${game.id}$`))
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(screen.getByRole('heading', { name: 'Новости события' })).toBeVisible()
+  })
+
   test('the demo user adds the event and finds it on the calendar', async ({ page, service: _service }) => {
     const game = await gameWithWeatherAndNews(page.request)
     await signIn(page, `/events/${game.id}`)
