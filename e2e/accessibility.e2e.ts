@@ -73,7 +73,9 @@ async function unnamedIconControls(page: Page): Promise<string[]> {
   const unnamed: string[] = []
   for (let index = 0; index < marked; index++) {
     const control = page.locator(`[data-icon-control="${index}"]`)
-    const snapshot = await control.ariaSnapshot().catch(() => '')
+    const snapshot = await control.ariaSnapshot()
+    // Out of the accessibility tree (a screen under a dialog): nothing is read out, so no name is needed.
+    if (snapshot.trim() === '') continue
     // The first line reads `- role "name"`, quoted as a whole when the name holds a colon.
     const name = /^- '?[\w-]+ "((?:[^"\\]|\\.)*)"/.exec(snapshot.split('\n')[0] ?? '')?.[1] ?? ''
     if (!/[а-яё]/i.test(name)) {
@@ -303,6 +305,46 @@ const DIALOGS: readonly DialogCase[] = [
     closeLabel: 'Закрыть выбор региона',
     // The menu closes as the picker opens: the focus comes back to the button that opened the menu.
     returnsTo: (page) => page.getByRole('button', { name: 'Открыть меню' }),
+  },
+  {
+    name: 'a news article',
+    opener: async (page) => {
+      await screenAt(page, '/news')
+      const card = page.locator('[data-catalog-row]').first().getByRole('button').first()
+      await expect(card).toBeVisible({ timeout: 15000 })
+      return card
+    },
+    closeLabel: 'Закрыть новость',
+  },
+  {
+    name: 'a sport profile',
+    opener: async (page) => {
+      await screenAt(page, '/sports')
+      const sport = page.getByRole('button', { name: /Хоккей/ }).first()
+      await expect(sport).toBeVisible({ timeout: 15000 })
+      return sport
+    },
+    closeLabel: 'Закрыть',
+  },
+  {
+    name: 'the map of the day',
+    opener: async (page) => {
+      await screenAt(page, '/home')
+      await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+      return page.getByRole('button', { name: 'События на карте' })
+    },
+    closeLabel: 'Закрыть карту событий',
+  },
+  {
+    name: 'a choice of interests',
+    opener: async (page) => {
+      await signIn(page, '/interests')
+      await settled(page)
+      const clubs = page.getByRole('button', { name: /^Клубы и команды/ })
+      await expect(clubs).toBeVisible({ timeout: 15000 })
+      return clubs
+    },
+    closeLabel: 'Закрыть выбор',
   },
   {
     name: 'the user agreement',
