@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, settled, signIn, test } from './fixtures'
 import { SCREENS, type Screen } from './screens'
@@ -95,6 +96,22 @@ async function unnamedIconControls(page: Page): Promise<string[]> {
   return unnamed
 }
 
+/** The outline of a screen, whatever their impact: one main landmark, banners only at the top, headings in order. */
+const STRUCTURE_RULES = [
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-unique',
+  'heading-order',
+  'page-has-heading-one',
+]
+
+async function structureViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(STRUCTURE_RULES).analyze()
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
 /** Each screen as it is opened: its own sign-in state, and the public ones also signed in (the bottom bar differs). */
 const VISITS = [
   ...SCREENS.map((screen) => ({ screen, signedIn: screen.signedIn })),
@@ -115,6 +132,8 @@ test.describe('every screen at phone width', () => {
         await open(page, screen, signedIn)
         await expectAccessible(page)
         expect(await unnamedIconControls(page)).toEqual([])
+        // The outline does not change with the theme.
+        if (theme === 'light') expect(await structureViolations(page)).toEqual([])
       })
     }
   }
