@@ -531,6 +531,21 @@ test.describe('announcements', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Личные данные сохранены.' })).toBeVisible()
   })
 
+  test('a toast of the whole app is read out too: a dialog whose code fails to load says so', async ({
+    page,
+    service: _service,
+  }) => {
+    await page.route(/EventShareModal-[\w-]+\.js$/, (route) => route.abort())
+    await screenAt(page, '/home')
+    await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+    await homeCards(page).first().getByRole('button', { name: 'Поделиться' }).click()
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Не удалось открыть окно. Проверьте подключение и попробуйте ещё раз.' }),
+    ).toBeVisible()
+  })
+
   test('a live score is a live region, and a final one is not', async ({ page, service: _service }) => {
     const day = new Date(Date.now() + 3 * 3600000).toISOString().slice(0, 10)
     const answer = await page.request.get(
