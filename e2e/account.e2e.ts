@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible as expectAccessibleScreen, settled, signIn, test } from './fixtures'
-
-// The shell's bottom bar names its entries by title while it shows initials and counts: checked apart from these screens.
-const expectAccessible = (page: Page) => expectAccessibleScreen(page, { exclude: ['.shell-bottom-nav'] })
+import { expect, expectAccessible, settled, signIn, test } from './fixtures'
 
 /** A real JPEG made by the browser's own encoder. */
 async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {

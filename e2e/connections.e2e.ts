@@ -15,7 +15,7 @@ test.describe('calendar connections', () => {
   test('gets, copies and replaces the personal link; its dialog closes by Escape and the cross', async ({ page, context, service: _service }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openConnections(page)
-    await expectAccessible(page, { exclude: ['.shell-bottom-nav'] })
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: 'Ссылка на мой календарь' }).click()
     await expect(linkDialog(page)).toBeVisible()

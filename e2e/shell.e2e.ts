@@ -68,8 +68,13 @@ test.describe('app shell', () => {
 
     await signIn(page)
     await settled(page)
-    await expect.poll(() => bottomNames(page)).toEqual(['Личный кабинет', 'Мои интересы', 'Календарь', 'Настройки', 'Уведомления'])
-    await expect(bottomBar(page).getByRole('link', { name: 'Уведомления' })).toHaveText(count > 99 ? '99+' : String(count))
+    const badge = count > 99 ? '99+' : String(count)
+    // The initials and the count are read out after the titles, as they are shown.
+    const unreadName = new RegExp(`^Уведомления, ${badge.replace('+', '\\+')} непрочитанн(ое|ых)$`)
+    await expect
+      .poll(() => bottomNames(page))
+      .toEqual(['Личный кабинет, АС', 'Мои интересы', 'Календарь', 'Настройки', expect.stringMatching(unreadName)])
+    await expect(bottomBar(page).getByRole('link', { name: 'Уведомления' })).toHaveText(badge)
     await expect(bottomBar(page).getByRole('link', { name: 'Личный кабинет' })).toHaveText('АС')
     await openMenu(page)
     await expect(sideMenu(page).getByText('Аккаунт', { exact: true })).toBeVisible()

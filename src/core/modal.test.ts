@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createModalId } from './modal'
+import { createModalId, nameSheetHandles, SHEET_HANDLE_LABEL } from './modal'
 
 describe('createModalId', () => {
-  it('gives growing ids and runs only the dismissed sheet\'s own close', async () => {
+  it("gives growing ids and runs only the dismissed sheet's own close", async () => {
     const closes = [vi.fn(), vi.fn()]
     const ids: string[] = []
     const wrapper = mount(
@@ -39,7 +39,8 @@ describe('createModalId', () => {
         }),
         { attachTo: document.body },
       )
-      const notice = () => document.getElementById(id)!.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
+      const notice = () =>
+        document.getElementById(id)!.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }))
       notice()
       notice()
       expect(close).not.toHaveBeenCalled()
@@ -73,5 +74,32 @@ describe('createModalId', () => {
     wrapper.unmount()
     await vi.waitFor(() => expect(document.getElementById(id)).toBeNull())
     expect(dismiss).toHaveBeenCalledOnce()
+  })
+})
+
+describe('nameSheetHandles', () => {
+  function sheetWithHandle() {
+    const sheet = document.createElement('ion-modal')
+    const handle = document.createElement('button')
+    handle.className = 'modal-handle'
+    handle.setAttribute('aria-label', 'Activate to adjust the size of the dialog overlaying the screen')
+    sheet.attachShadow({ mode: 'open' }).appendChild(handle)
+    document.body.appendChild(sheet)
+    return { sheet, handle }
+  }
+  const present = (sheet: HTMLElement) =>
+    sheet.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }))
+
+  it('gives the handle of each sheet shown its Russian name, until it is removed', () => {
+    const stop = nameSheetHandles()
+    const first = sheetWithHandle()
+    present(first.sheet)
+    expect(first.handle.getAttribute('aria-label')).toBe(SHEET_HANDLE_LABEL)
+    stop()
+    const second = sheetWithHandle()
+    present(second.sheet)
+    expect(second.handle.getAttribute('aria-label')).not.toBe(SHEET_HANDLE_LABEL)
+    first.sheet.remove()
+    second.sheet.remove()
   })
 })

@@ -43,3 +43,18 @@ export function createModalId(close: () => void): string {
   if (getCurrentInstance()) onBeforeUnmount(() => void stop())
   return id
 }
+
+export const SHEET_HANDLE_LABEL = 'Изменить высоту окна'
+
+/**
+ * The kit draws the grab handle of a sheet with an English name of its own: every sheet shown
+ * gets the Russian one. Returns the removal of the listener.
+ */
+export function nameSheetHandles(root: Document = document): () => void {
+  const rename = (event: Event) => {
+    const handle = (event.target as HTMLElement | null)?.shadowRoot?.querySelector('.modal-handle')
+    if (handle) handle.setAttribute('aria-label', SHEET_HANDLE_LABEL)
+  }
+  root.addEventListener('ionModalWillPresent', rename, true)
+  return () => root.removeEventListener('ionModalWillPresent', rename, true)
+}

@@ -43,6 +43,11 @@ export function hasScore(view: EventView): boolean {
   return textOf(view.live_result) !== null || textOf(view.result) !== null
 }
 
+/** A score still changing: a live score of a match that is not over. Shown in a live region. */
+export function hasLiveScore(view: EventView): boolean {
+  return textOf(view.live_result) !== null && isLiveOrComing(view)
+}
+
 /** No result yet and neither finished nor cancelled. */
 export function isLiveOrComing(view: EventView): boolean {
   const status = typeof view.match_status === 'string' ? view.match_status.trim().toLowerCase() : ''

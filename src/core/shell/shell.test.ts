@@ -12,7 +12,7 @@ import { useAuthStore } from '../session/authStore'
 import type { User } from '../session/types'
 import { tokenSerial } from '../tokenStore'
 import AppShell from './AppShell.vue'
-import { badgeText, initials } from './shellRules'
+import { badgeText, bottomEntryLabel, initials } from './shellRules'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
 
 /** The first load of a lazy screen's code can take a while on a busy machine. */
@@ -47,6 +47,18 @@ describe('initials and badge', () => {
     [99, '99'],
     [100, '99+'],
   ])('an unread count of %j shows %j', (count, text) => expect(badgeText(count)).toBe(text))
+
+  it.each([
+    ['Уведомления', '', 'Уведомления'],
+    ['Уведомления', '1', 'Уведомления, 1 непрочитанное'],
+    ['Уведомления', '11', 'Уведомления, 11 непрочитанных'],
+    ['Уведомления', '21', 'Уведомления, 21 непрочитанное'],
+    ['Уведомления', '3', 'Уведомления, 3 непрочитанных'],
+    ['Уведомления', '99+', 'Уведомления, 99+ непрочитанных'],
+    ['Личный кабинет', 'АС', 'Личный кабинет, АС'],
+  ])('the bottom entry %j showing %j is named %j', (title, shown, name) =>
+    expect(bottomEntryLabel(title, shown)).toBe(name),
+  )
 })
 
 let router: Router
@@ -151,7 +163,7 @@ describe('AppShell', () => {
     vi.useFakeTimers()
     const { wrapper, shell } = await mountShell({ user: USER })
     expect(bottomLabels(wrapper)).toEqual([
-      ['Личный кабинет', '/account'],
+      ['Личный кабинет, АС', '/account'],
       ['Мои интересы', '/interests'],
       ['Календарь', '/calendar'],
       ['Настройки', '/settings'],
@@ -167,6 +179,7 @@ describe('AppShell', () => {
     shell.badge.unreadCount = 100
     await flushPromises()
     expect(bell().text()).toBe('99+')
+    expect(bell().attributes('aria-label')).toBe('Уведомления, 99+ непрочитанных')
 
     const menu = wrapper.find('.ion-menu-stub')
     expect(menu.text()).toContain('Алексей Смирнов')
@@ -185,12 +198,12 @@ describe('AppShell', () => {
     expect(pictures.map((img) => img.attributes('alt'))).toEqual(['Аватар', ''])
     await pictures[1]!.trigger('error')
     expect(wrapper.findAll(`img[src="${USER.avatar_path}"]`)).toHaveLength(0)
-    expect(wrapper.find('a[href="/account"][aria-label="Личный кабинет"]').text()).toBe('АС')
+    expect(wrapper.find('a[href="/account"][aria-label="Личный кабинет, АС"]').text()).toBe('АС')
   })
 
   it('shows the initials until the picture has been drawn, and again when it fails', async () => {
     const { wrapper } = await mountShell({ user: USER })
-    const account = () => wrapper.find('a[href="/account"][aria-label="Личный кабинет"]')
+    const account = () => wrapper.find('a[href="/account"][aria-label="Личный кабинет, АС"]')
     // A picture still loading (or stalled) leaves no empty circle.
     expect(account().text()).toBe('АС')
     expect(account().find('img').classes()).not.toContain('ready')

@@ -12,6 +12,20 @@ export function badgeText(count: unknown): string {
   return value > 99 ? '99+' : String(value)
 }
 
+/**
+ * The name of a bottom-bar entry: its title and, after it, what the entry shows in place of a label
+ * (the initials, the unread count), so that the words a user sees are part of what is read out.
+ */
+export function bottomEntryLabel(title: string, shown: string): string {
+  if (!shown) return title
+  return title === 'Уведомления' ? `${title}, ${shown} ${unreadWord(shown)}` : `${title}, ${shown}`
+}
+
+function unreadWord(badge: string): string {
+  const count = Number.parseInt(badge, 10)
+  return !badge.endsWith('+') && count % 10 === 1 && count % 100 !== 11 ? 'непрочитанное' : 'непрочитанных'
+}
+
 /** Whether a path lies in a section (the section's page or one of its sub-pages). */
 export function inSection(path: string, route: string): boolean {
   return path === route || path.startsWith(`${route}/`)

@@ -19,11 +19,22 @@ describe('EventMatchSummary', () => {
     expect(wrapper.get('.event-summary__sport').text()).toBe('Футбол · Мужчины')
     expect(wrapper.get('.event-summary__competition').text()).toBe('РПЛ 2024/25')
     expect(wrapper.get('.event-summary__score').text()).toBe('2:0')
+    // A result is in: the score no longer changes, so it is not a live region.
+    expect(wrapper.get('.event-summary__score').attributes('role')).toBeUndefined()
     const [home, away] = wrapper.findAll('.event-summary__side')
     expect(home?.get('.event-summary__initials').text()).toBe('?')
     expect(home?.text()).toContain('Участник уточняется')
     expect(away?.get('img').attributes('src')).toBe('https://service.test/storage/clubs/zenit.png')
     expect(away?.text()).toContain('Санкт-Петербург')
+  })
+
+  it('reads out changes of a live score', async () => {
+    const live = { home_team: { title: 'Динамо' }, away_team: { title: 'Зенит' }, live_result: '0:0' }
+    const wrapper = mount(EventMatchSummary, { props: { event: live } })
+    const score = wrapper.get('[role="status"]')
+    await wrapper.setProps({ event: { ...live, live_result: '1:0' } })
+    expect(score.text()).toBe('1:0')
+    expect(wrapper.get('.event-summary__score').element).toBe(score.element)
   })
 
   it('replaces a logo that fails to load by the team’s initials', async () => {

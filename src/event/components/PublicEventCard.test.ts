@@ -164,6 +164,32 @@ describe('PublicEventCard', () => {
   })
 
   it.each([
+    [{ live_result: '1:0', match_status: 'live' }, true],
+    [{ live_result: '1:0' }, true],
+    [{ live_result: '1:1', result: '2:1' }, false],
+    [{ live_result: '1:0', match_status: 'finished' }, false],
+    [{ result: '2:1' }, false],
+  ])('with %j the score is a live region: %j', async (fields, live) => {
+    const { wrapper } = mountCard({ ...match, ...fields })
+    const role = () => wrapper.get('.event-card-summary__score').attributes('role') ?? null
+    expect(role()).toBe(live ? 'status' : null)
+    await expand(wrapper)
+    // Inside the teams' button a live region is not read out, so it has none there.
+    const inButton = wrapper.get('.event-card-teams').element.tagName === 'BUTTON'
+    expect(wrapper.get('.event-card-teams__result').attributes('role') ?? null).toBe(
+      live && !inButton ? 'status' : null,
+    )
+  })
+
+  it('a new live score replaces the text of the same live region, which is then read out', async () => {
+    const { wrapper } = mountCard({ ...match, live_result: '0:0', match_status: 'live' })
+    const region = wrapper.get('[role="status"]').element
+    await wrapper.setProps({ event: { ...match, live_result: '1:0', match_status: 'live' } })
+    expect(wrapper.get('[role="status"]').element).toBe(region)
+    expect(region.textContent).toBe('1:0')
+  })
+
+  it.each([
     [{ result: '2:1', match_status: 'live' }, 'Видео', false],
     [{ match_status: 'cancelled' }, 'Видео', false],
     [{ match_status: 'finished' }, 'Видео', false],

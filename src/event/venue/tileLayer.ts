@@ -28,6 +28,11 @@ export function osmTileLayer(options: L.TileLayerOptions): L.TileLayer {
     : L.tileLayer(outsideSites.osmTiles, options)
 }
 
+/** The zoom buttons of the app's maps, named in Russian (the map library names them in English). */
+export function addZoomControl(map: L.Map): void {
+  L.control.zoom({ zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' }).addTo(map)
+}
+
 /** The copyright page of OpenStreetMap as the attribution link. */
 export function osmAttribution(text: string): string {
   return `<a href="${encodeURI(`${outsideSites.osmSite}/copyright`)}" target="_blank" rel="noopener noreferrer">${text}</a>`
