@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { HOME_ROUTE_MODULES } from './build/firstScreen.ts'
+import { chunkModulesPlugin } from './build/lazyModules.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
 function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
@@ -62,7 +63,7 @@ export default defineConfig(({ mode }) => {
   const serviceOrigin = checkServiceOrigin(env.VITE_SERVICE_ORIGIN || defaultServiceOrigin())
   const proxyTarget = process.env.KALVENOR_DEV_PROXY
   return {
-    plugins: [vue(), cspPlugin(serviceOrigin, env), preloadHomePlugin()],
+    plugins: [vue(), cspPlugin(serviceOrigin, env), preloadHomePlugin(), chunkModulesPlugin()],
     define: {
       'import.meta.env.VITE_SERVICE_ORIGIN': JSON.stringify(serviceOrigin),
     },
