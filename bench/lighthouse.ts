@@ -18,7 +18,7 @@ interface Report {
   runtimeError?: { message?: string }
 }
 
-interface Figures {
+export interface Figures {
   score: number
   fcp: number
   lcp: number
@@ -86,7 +86,7 @@ function runSignedIn(chromiumPath: string, url: string, token: string): Promise<
   return runChild(args, { CHROME_PATH: chromiumPath })
 }
 
-function rowsOf(path: string, runs: Figures[]): Record<string, string | number> {
+export function rowsOf(path: string, runs: Figures[]): Record<string, string | number> {
   const of = (key: keyof Figures) => median(runs.map((run) => run[key]).filter((v) => Number.isFinite(v)))
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
   const goal = path === '/home' ? GOAL.homeScore : GOAL.score
@@ -99,6 +99,25 @@ function rowsOf(path: string, runs: Figures[]): Record<string, string | number> 
     [`${path}: JavaScript loaded before usable`]: `${(of('scriptBytes') / 1024).toFixed(1)} KiB in ${of('scripts')} files`,
     [`${path}: scores of the ${runs.length} runs`]: runs.map((run) => run.score).join(', '),
   }
+}
+
+/** One run: through the CLI for a visitor, through the module in a tab holding the token otherwise. */
+export async function lighthouseOnce(opts: {
+  chromiumPath: string
+  url: string
+  token: string | null
+  /** A file to keep the whole report in. */
+  keep?: string | undefined
+}): Promise<Figures> {
+  const report = await (opts.token
+    ? runSignedIn(opts.chromiumPath, opts.url, opts.token)
+    : runPublic(
+        resolve(import.meta.dirname, '../node_modules/lighthouse/cli/index.js'),
+        opts.chromiumPath,
+        opts.url,
+      ))
+  if (opts.keep) writeFileSync(opts.keep, JSON.stringify(report))
+  return figuresOf(report)
 }
 
 interface Screen {
@@ -116,14 +135,14 @@ async function answer<T>(url: string, init?: RequestInit): Promise<T> {
 }
 
 /** An event of the demo service: the first of its catalog, as the walks over every screen open it. */
-async function eventPath(baseUrl: string): Promise<string> {
+export async function eventPath(baseUrl: string): Promise<string> {
   const body = await answer<{ data?: { id?: unknown }[] }>(`${baseUrl}/api/v1/events?per_page=1`)
   const id = body.data?.[0]?.id
   if (typeof id !== 'number' && typeof id !== 'string') throw new Error('the service lists no event')
   return `/events/${id}`
 }
 
-async function signIn(baseUrl: string): Promise<string> {
+export async function signIn(baseUrl: string): Promise<string> {
   const body = await answer<{ token?: unknown }>(`${baseUrl}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -138,7 +157,6 @@ export async function benchLighthouse(opts: {
   baseUrl: string
   chromiumPath: string
 }): Promise<Record<string, string | number>> {
-  const cli = resolve(import.meta.dirname, '../node_modules/lighthouse/cli/index.js')
   const rows: Record<string, string | number> = {}
   const screens: Screen[] = [
     { name: 'home', label: '/home', path: '/home', signedIn: false },
@@ -161,11 +179,15 @@ export async function benchLighthouse(opts: {
       if (screen.signedIn) token ??= await signIn(opts.baseUrl)
       const url = `${opts.baseUrl}${path}`
       for (let i = 0; i < RUNS; i++) {
-        const report = await (screen.signedIn && token
-          ? runSignedIn(opts.chromiumPath, url, token)
-          : runPublic(cli, opts.chromiumPath, url))
-        if (keepIn) writeFileSync(join(keepIn, `${screen.name}-${i + 1}.json`), JSON.stringify(report))
-        runs.push(figuresOf(report))
+        const keep = keepIn ? join(keepIn, `${screen.name}-${i + 1}.json`) : undefined
+        runs.push(
+          await lighthouseOnce({
+            chromiumPath: opts.chromiumPath,
+            url,
+            token: screen.signedIn ? token : null,
+            keep,
+          }),
+        )
       }
       if (path !== screen.label) rows[`${screen.label}: address`] = path
       Object.assign(rows, rowsOf(screen.label, runs))
