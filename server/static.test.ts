@@ -21,6 +21,9 @@ beforeAll(async () => {
   await writeFile(join(dir, 'assets', 'main-abc.js'), 'console.log(1)')
   await writeFile(join(dir, 'assets', 'big-abc.js'), BIG_SCRIPT)
   await writeFile(join(dir, 'assets', 'logo-abc.png'), Buffer.alloc(4096, 7))
+  await writeFile(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  await writeFile(join(dir, 'manifest.webmanifest'), '{"name":"Kalvenor"}')
+  await writeFile(join(dir, 'workbox-1a2b.js'), 'define([], () => {})')
   await writeFile(join(base, 'secret.txt'), 'outside the build')
   app = createApp({ testMode: true, distDir: dir })
 })
@@ -108,6 +111,35 @@ describe('static app and fallbacks', () => {
       expect(await answer.text()).not.toContain('outside the build')
     },
   )
+
+  it.each([
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/workbox-1a2b.js', 'text/javascript', 'public, max-age=3600'],
+  ])('serves %s as %s with %s', async (path, type, cache) => {
+    const answer = await app.request(path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toContain(type)
+    expect(answer.headers.get('cache-control')).toBe(cache)
+  })
+
+  it('offers a new version of the worker in test mode until the next reset', async () => {
+    const original = await (await app.request('/sw.js')).text()
+    expect((await app.request('/__test/worker-version', { method: 'POST' })).status).toBe(200)
+    const second = await (await app.request('/sw.js')).text()
+    expect(second.startsWith(original)).toBe(true)
+    expect(second).not.toBe(original)
+    await app.request('/__test/worker-version', { method: 'POST' })
+    expect(await (await app.request('/sw.js')).text()).not.toBe(second)
+    await app.request('/__test/reset', { method: 'POST' })
+    expect(await (await app.request('/sw.js')).text()).toBe(original)
+  })
+
+  it('never changes the worker outside test mode', async () => {
+    const plain = createApp({ distDir: dir })
+    expect((await plain.request('/__test/worker-version', { method: 'POST' })).status).not.toBe(200)
+    expect(await (await plain.request('/sw.js')).text()).toBe('self.addEventListener("fetch", () => {})')
+  })
 
   it('answers without a build folder with JSON 404 for every path', async () => {
     const bare = createApp({ testMode: true })
