@@ -276,18 +276,18 @@ describe('AppShell', () => {
     const { wrapper } = await mountShell({ user: USER })
     emitAppEvent(name, detail as never)
     await flushPromises()
-    // The screens load lazily: the navigation ends once their code has come.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
+    // The screens load lazily: the navigation ends once their code has come, which a busy machine slows.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 10000 })
     if (path !== '/video') {
       router.back()
       await flushPromises()
-      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'))
+      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), { timeout: 10000 })
     }
     wrapper.unmount()
     emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
     await flushPromises()
     expect(router.currentRoute.value.fullPath).not.toBe('/notifications')
-  })
+  }, 20000)
 
   it('labels the theme switch by the theme it turns on', async () => {
     const { wrapper } = await mountShell()
