@@ -17,8 +17,9 @@ declare global {
 const ROW = '[data-catalog-row]'
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
 
+/** The records the list holds: only the rows near the screen are drawn, and each tells the list's length. */
 function rowCount(page: Page): Promise<number> {
-  return page.evaluate((selector) => document.querySelectorAll(selector).length, ROW)
+  return page.evaluate(LOADED.replace('SELECTOR', JSON.stringify(ROW))) as Promise<number>
 }
 
 async function found(page: Page): Promise<number> {
@@ -55,12 +56,17 @@ function scrollToEnd(page: Page): Promise<void> {
 }
 
 // In-page code as text: the TypeScript runner would wrap named helpers in calls the page does not have.
+const LOADED = `(() => {
+  const rows = document.querySelectorAll(SELECTOR)
+  const size = Number(rows[0] ? rows[0].getAttribute('aria-setsize') : 0)
+  return size > 0 ? size : rows.length
+})()`
 const GROWTH_WAIT = `new Promise((resolve) => {
   let observer = null
   let timer = 0
   function finish(grew) { observer.disconnect(); clearTimeout(timer); resolve(grew) }
   function test() {
-    if (document.querySelectorAll(SELECTOR).length > BEFORE) finish(true)
+    if (LOADED > BEFORE) finish(true)
     else if ((document.body.textContent || '').includes('Все записи загружены')) finish(false)
   }
   observer = new MutationObserver(test)
@@ -71,7 +77,7 @@ const GROWTH_WAIT = `new Promise((resolve) => {
 
 /** Waits, without polling the page, until more rows are listed, the list reports its end, or nothing happens for a while. */
 function waitForGrowth(page: Page, before: number): Promise<boolean> {
-  const script = GROWTH_WAIT.replace('SELECTOR', JSON.stringify(ROW)).replace('BEFORE', String(before)).replace('STALL', String(STALL_MS))
+  const script = GROWTH_WAIT.replace('LOADED', LOADED).replace('SELECTOR', JSON.stringify(ROW)).replace('BEFORE', String(before)).replace('STALL', String(STALL_MS))
   return page.evaluate(script) as Promise<boolean>
 }
 

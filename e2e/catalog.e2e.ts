@@ -68,9 +68,11 @@ test.describe('events catalog', () => {
   test('scrolling to the end loads the next page', async ({ page, service: _service }) => {
     await openEvents(page)
     test.skip((await found(page)) <= 24, 'the demo region has a single page of events')
-    await expect(cards(page)).toHaveCount(24)
+    // Only the rows near the screen are drawn; each tells how many the list holds.
+    const loaded = async () => Number((await page.locator('[data-catalog-row]').first().getAttribute('aria-setsize')) ?? 0)
+    await expect.poll(loaded).toBe(24)
     await page.getByRole('button', { name: 'Показать ещё' }).scrollIntoViewIfNeeded()
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(24)
+    await expect.poll(loaded).toBeGreaterThan(24)
     await expect(page.getByRole('button', { name: 'Показать ещё' })).toBeVisible()
   })
 

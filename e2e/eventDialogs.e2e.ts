@@ -144,8 +144,14 @@ test.describe('dialogs of the event card', () => {
     )
     const recent = page.locator('.home-recent article.event-card')
     await cycle(page, await cardButton(recent, 'Статистика матча'), 'Статистика матча', 'Закрыть статистику')
-    // The first card is open by now; its venue button carries the venue's title.
-    const venue = cards.first().locator('.event-card-actions__venue')
+    // The first card is open by now; its venue button carries the venue's title. Rows far from the
+    // screen are not drawn: back at the top, the first card is drawn again, still open.
+    const first = page.locator('.home-event-list > li[aria-posinset="1"]').first().locator('article.event-card')
+    await expect(async () => {
+      await page.locator('ion-content:has(.home)').evaluate((node) => (node as HTMLIonContentElement).scrollToTop(0))
+      await expect(first).toBeAttached({ timeout: 1000 })
+    }).toPass({ timeout: 15000 })
+    const venue = first.locator('.event-card-actions__venue')
     const name = ((await venue.locator('.event-card-actions__label').textContent()) ?? '')
       .replace('На выезде · ', '')
       .trim()

@@ -34,6 +34,12 @@ export class DemoService {
     expect(answer.ok()).toBe(true)
   }
 
+  /** Serves the heavy day's catalog (1,000+ events) until switched off or reset. */
+  async heavyDay(on = true) {
+    const answer = await this.page.request.put('/__test/catalog', { data: { heavyDay: on } })
+    expect(answer.ok()).toBe(true)
+  }
+
   /** Serves a changed service worker of the same build, as a new release would. */
   async publishWorkerVersion() {
     const answer = await this.page.request.post('/__test/worker-version')

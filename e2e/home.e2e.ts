@@ -18,11 +18,13 @@ test.describe('home feed', () => {
     // More than one page of 100 today: scrolling down reveals every one of them.
     const total = await count(today(page))
     expect(total).toBeGreaterThan(100)
+    // Only the rows near the screen are drawn: the last one comes with scrolling.
     const cards = today(page).locator('.home-event-list > li')
     await expect(async () => {
-      await cards.last().scrollIntoViewIfNeeded()
-      expect(await cards.count()).toBe(total)
+      await today(page).locator('.home-event-list').evaluate((list) => list.scrollIntoView({ block: 'end' }))
+      expect(await cards.last().getAttribute('aria-posinset')).toBe(String(total))
     }).toPass({ timeout: 30000 })
+    await expect(cards.last()).toHaveAttribute('aria-setsize', String(total))
     await expect(page.getByRole('heading', { name: 'Последние события' })).toBeVisible()
     await settled(page)
     await expectAccessible(page)

@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { AppEnv, AppOptions, ServerContext } from './context'
 import { createOriginResolver } from './context'
-import { buildCatalog } from './data/catalog'
+import { buildCatalog, type Catalog } from './data/catalog'
 import { demoSeed } from './data/demoAccount'
 import { DroppedConnection, Faults, faultMiddleware } from './faults'
 import { accountRoutes, accountTestingRoutes, EmailChanges } from './routes/account'
@@ -104,9 +104,19 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   if (testMode) {
     app.use('*', faultMiddleware(faults))
+    // The heavy catalog (the heavy day's 1,000+ events) for the long-list tests; reset brings the normal one back.
+    const normalCatalog = catalog
+    let heavyCatalog: Catalog | null = null
+    app.put('/__test/catalog', async (c) => {
+      const body: unknown = await c.req.json().catch(() => ({}))
+      const heavy = (body as { heavyDay?: unknown }).heavyDay === true
+      ctx.catalog = heavy ? (heavyCatalog ??= buildCatalog({ heavyDay: true })) : normalCatalog
+      return c.json({ data: { heavyDay: heavy, events: ctx.catalog.events.length } })
+    })
     app.route(
       '/',
       testingRoutes(ctx, faults, [
+        () => (ctx.catalog = normalCatalog),
         () => notifications.reset(),
         () => broadcasts.reset(),
         () => emailChanges.reset(),

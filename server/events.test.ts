@@ -205,4 +205,18 @@ describe('demo data', () => {
     const same = await call(heavy, `/api/v1/events/${normal.body.data[0].id}`)
     expect(same.body.data.title).toBe(normal.body.data[0].title)
   })
+
+  it('switches to the heavy catalog in test mode and back on reset', async () => {
+    const own = createApp({ testMode: true })
+    const total = async () => (await call(own, dayQuery(addDays(today, 0), 1))).body.meta.total as number
+    const normal = await total()
+    expect((await call(own, '/__test/catalog', { method: 'PUT', json: { heavyDay: true } })).status).toBe(200)
+    const heavy = await total()
+    expect(heavy).toBeGreaterThan(normal)
+    const first = await call(own, dayQuery(addDays(today, 0), 1))
+    const last = (await call(own, dayQuery(addDays(today, 0), first.body.meta.last_page))).body.data.at(-1)
+    expect((await call(own, `/api/v1/events/${last.id}`)).status).toBe(200)
+    await call(own, '/__test/reset', { method: 'POST' })
+    expect(await total()).toBe(normal)
+  })
 })
