@@ -28,8 +28,8 @@ const config: KnipConfig = {
     '@capacitor/ios',
     // Plugin of a screen still to come: push registration's device name.
     '@capacitor/device',
-    // Its command line is run by file path from bench/lighthouse.ts.
-    'lighthouse',
+    // Installed with Lighthouse as its browser driver; bench/lighthouseSession.ts opens the signed-in tab with it.
+    'puppeteer-core',
     // Icon sets the demo service resolves by set name (server/icons.ts).
     '@iconify-json/*',
   ],

@@ -10,56 +10,30 @@ import {
   webManifest,
   workboxOptions,
 } from './build/appManifest.ts'
-import { HOME_ROUTE_MODULES } from './build/firstScreen.ts'
+import { chunkModulesPlugin } from './build/lazyModules.ts'
+import { routePreloadPlugin } from './build/routePreload.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
 function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
   return {
     name: 'kalvenor-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      // The inline theme script of index.html runs by its hash, not by 'unsafe-inline'.
-      const hashes = [...html.matchAll(/<script data-boot-theme>([\s\S]*?)<\/script>/g)].map(
-        (match) =>
-          `'sha256-${createHash('sha256')
-            .update(match[1] ?? '')
-            .digest('base64')}'`,
-      )
-      const policy = contentSecurityPolicy(serviceOrigin, env, hashes)
-      return html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      )
-    },
-  }
-}
-
-/** Modulepreload links for the lazy chunks of "/home" and their imports, so they load beside the entry, not after it. */
-function preloadHomePlugin(): Plugin {
-  return {
-    name: 'kalvenor-preload-home',
-    apply: 'build',
+    // After the route preload plugin, whose script it must allow too.
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const wanted = new Set<string>()
-        const visit = (file: string) => {
-          const chunk = byFile.get(file)
-          if (!chunk || wanted.has(file) || chunk.isEntry) return
-          wanted.add(file)
-          for (const imported of chunk.imports) visit(imported)
-        }
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
-          if (HOME_ROUTE_MODULES.some((module) => id.endsWith(module))) visit(chunk.fileName)
-        }
-        // Their stylesheets are left to the chunks themselves: a preload of them would compete with the entry's.
-        const links = [...wanted].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
-        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
+      handler(html) {
+        // The inline scripts of index.html run by their hashes, not by 'unsafe-inline'.
+        const hashes = [...html.matchAll(/<script data-boot-(?:theme|preload)>([\s\S]*?)<\/script>/g)].map(
+          (match) =>
+            `'sha256-${createHash('sha256')
+              .update(match[1] ?? '')
+              .digest('base64')}'`,
+        )
+        const policy = contentSecurityPolicy(serviceOrigin, env, hashes)
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        )
       },
     },
   }
@@ -83,9 +57,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      routePreloadPlugin(),
       cspPlugin(serviceOrigin, env),
-      preloadHomePlugin(),
       iconKeeperPlugin(serviceOrigin),
+      chunkModulesPlugin(),
       // The app registers the worker itself, in the web build only (src/core/offline/).
       VitePWA({
         strategies: 'generateSW',

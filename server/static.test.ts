@@ -1,9 +1,14 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from './app'
 import type { DemoApp } from './app'
+
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = 'Календарь ${i}'`).join(
+  '\n',
+)
 
 let dir: string
 let app: DemoApp
@@ -14,6 +19,8 @@ beforeAll(async () => {
   await mkdir(join(dir, 'assets'), { recursive: true })
   await writeFile(join(dir, 'index.html'), '<!doctype html><title>Kalvenor</title>')
   await writeFile(join(dir, 'assets', 'main-abc.js'), 'console.log(1)')
+  await writeFile(join(dir, 'assets', 'big-abc.js'), BIG_SCRIPT)
+  await writeFile(join(dir, 'assets', 'logo-abc.png'), Buffer.alloc(4096, 7))
   await writeFile(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
   await writeFile(join(dir, 'manifest.webmanifest'), '{"name":"Kalvenor"}')
   await writeFile(join(dir, 'workbox-1a2b.js'), 'define([], () => {})')
@@ -64,6 +71,37 @@ describe('static app and fallbacks', () => {
     expect(script.headers.get('cache-control')).toContain('immutable')
     expect(await script.text()).toBe('console.log(1)')
     expect((await app.request('/assets/missing.js')).status).toBe(404)
+  })
+
+  const identity = (body: Buffer) => body
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['', null, identity],
+    ['identity', null, identity],
+  ])(
+    'serves a script to "Accept-Encoding: %s" encoded as %s, with the same text',
+    async (accepted, encoding, decode) => {
+      for (let round = 0; round < 2; round++) {
+        const answer = await app.request('/assets/big-abc.js', { headers: { 'Accept-Encoding': accepted } })
+        expect(answer.headers.get('content-encoding')).toBe(encoding)
+        expect(answer.headers.get('vary')).toBe('Accept-Encoding')
+        const body = Buffer.from(await answer.arrayBuffer())
+        if (encoding) expect(body.length).toBeLessThan(Buffer.byteLength(BIG_SCRIPT) / 2)
+        expect(decode(body).toString('utf8')).toBe(BIG_SCRIPT)
+      }
+    },
+  )
+
+  it('sends pictures, and a page too small to gain, as they are', async () => {
+    const picture = await app.request('/assets/logo-abc.png', { headers: { 'Accept-Encoding': 'br, gzip' } })
+    expect(picture.headers.get('content-encoding')).toBeNull()
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.alloc(4096, 7))
+    const page = await app.request('/home', { headers: { 'Accept-Encoding': 'br, gzip' } })
+    // The page of this fixture is under the size worth compressing.
+    expect(page.headers.get('content-encoding')).toBeNull()
+    expect(await page.text()).toContain('<title>Kalvenor</title>')
   })
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])(

@@ -1,4 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { extname, resolve, sep } from 'node:path'
 import type { Context, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
@@ -38,6 +40,47 @@ function forbidFraming(c: Context<AppEnv>) {
   c.header('X-Frame-Options', 'DENY')
 }
 
+/** Text worth compressing: every host in front of a web build does it, and the scripts shrink to a third. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/
+const MIN_COMPRESSED = 1024
+
+// Each content is compressed once; a rebuilt file has a new key.
+const compressed = new Map<string, Buffer>()
+
+function encodingFor(accepted: string): 'br' | 'gzip' | null {
+  const offered = accepted
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
+    .map((part) => part.split(';')[0])
+  if (offered.includes('br')) return 'br'
+  if (offered.includes('gzip')) return 'gzip'
+  return null
+}
+
+function send(c: Context<AppEnv>, file: Buffer, type: string) {
+  const encoding =
+    COMPRESSIBLE.test(type) && file.length >= MIN_COMPRESSED
+      ? encodingFor(c.req.header('Accept-Encoding') ?? '')
+      : null
+  if (COMPRESSIBLE.test(type)) c.header('Vary', 'Accept-Encoding')
+  if (!encoding) return c.body(new Uint8Array(file).buffer)
+  const key = `${encoding}:${createHash('sha1').update(file).digest('hex')}`
+  let body = compressed.get(key)
+  if (!body) {
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(file, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: file.length },
+          })
+        : gzipSync(file, { level: 9 })
+    compressed.set(key, body)
+  }
+  c.header('Content-Encoding', encoding)
+  return c.body(new Uint8Array(body).buffer)
+}
+
 /** Files the browser must ask for again each time: the worker decides when a new version arrives. */
 const UNCACHED = new Set(['/sw.js', '/manifest.webmanifest'])
 
@@ -75,8 +118,8 @@ export function staticFiles(distDir: string, options: StaticOptions = {}): Middl
       if (type.startsWith('text/html')) forbidFraming(c)
       c.header('Cache-Control', cacheControl(path, type))
       const suffix = path === '/sw.js' ? (options.workerSuffix?.() ?? '') : ''
-      if (suffix) return c.body(file.toString('utf8') + suffix)
-      return c.body(new Uint8Array(file).buffer)
+      if (suffix) return send(c, Buffer.from(file.toString('utf8') + suffix), type)
+      return send(c, file, type)
     }
     const last = path.split('/').pop() ?? ''
     if (last.includes('.')) return c.text('Not found', 404)
@@ -86,6 +129,6 @@ export function staticFiles(distDir: string, options: StaticOptions = {}): Middl
     c.header('X-Content-Type-Options', 'nosniff')
     c.header('Cache-Control', 'no-cache')
     forbidFraming(c)
-    return c.body(new Uint8Array(index).buffer)
+    return send(c, index, TYPES['.html']!)
   }
 }

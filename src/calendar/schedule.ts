@@ -47,15 +47,31 @@ export function dayKey(entry: ScheduleEntry): string {
 
 export const UNKNOWN_DAY = 'Дата уточняется'
 
-let headingFormat: Intl.DateTimeFormat | null = null
+// The words Intl gives for 'ru-RU' (weekday long, day, month long); written out, since building the
+// first Intl date formatter costs the screen tens of milliseconds.
+const WEEKDAYS = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота']
+const MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+]
 
-/** "пятница, 14 марта"; the day taken at local noon, so no zone moves it. */
+/** "пятница, 14 марта", the calendar day itself, whatever the zone. */
 export function dayHeading(key: string): string {
   const day = realDay(key)
   if (!day) return UNKNOWN_DAY
   const [year, month, date] = day.split('-').map(Number) as [number, number, number]
-  headingFormat ??= new Intl.DateTimeFormat('ru-RU', { weekday: 'long', day: 'numeric', month: 'long' })
-  return headingFormat.format(new Date(year, month - 1, date, 12))
+  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay()
+  return `${WEEKDAYS[weekday]}, ${date} ${MONTHS[month - 1]}`
 }
 
 export interface ScheduleRow {

@@ -73,7 +73,9 @@ export function hasClockTime(value: unknown): boolean {
   return typeof value === 'string' && CLOCK.test(value)
 }
 
-let moscowParts: Intl.DateTimeFormat | null = null
+// Moscow keeps UTC+3 all year, as the service's times without a zone are read above. Plain arithmetic
+// instead of a zone-aware Intl formatter: the first of those costs a screen tens of milliseconds to build.
+const MOSCOW_OFFSET_MS = 3 * 3600000
 
 function moscowFields(ms: number): {
   year: number
@@ -82,20 +84,14 @@ function moscowFields(ms: number): {
   hour: number
   minute: number
 } {
-  moscowParts ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: MOSCOW_ZONE,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  })
-  const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0 }
-  for (const part of moscowParts.formatToParts(ms)) {
-    if (part.type in fields) fields[part.type as keyof typeof fields] = Number(part.value)
+  const clock = new Date(ms + MOSCOW_OFFSET_MS)
+  return {
+    year: clock.getUTCFullYear(),
+    month: clock.getUTCMonth() + 1,
+    day: clock.getUTCDate(),
+    hour: clock.getUTCHours(),
+    minute: clock.getUTCMinutes(),
   }
-  return fields
 }
 
 /** True when the instant shows 00:00 on a Moscow clock. */

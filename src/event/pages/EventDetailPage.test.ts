@@ -71,6 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  vi.useRealTimers()
 })
 
 describe('EventDetailPage', () => {
@@ -135,6 +136,22 @@ describe('EventDetailPage', () => {
     await vi.advanceTimersByTimeAsync(30000)
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     expect(wrapper.find('.card-stub').text()).toBe('Новое название')
+  })
+
+  it('draws the texts under the card, and leaves no timer behind when the screen goes', async () => {
+    vi.useFakeTimers()
+    fakeFetch({ 'GET /v1/events/3': { body: { data: event(3, { about: '<p>Анонс</p>' }) } } })
+    const wrapper = mountPage('3')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.card-stub').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.event-tabs').text()).toContain('Анонс')
+
+    const left = mountPage('3')
+    await vi.waitFor(() => expect(left.find('.card-stub').exists()).toBe(true))
+    for (const page of [wrapper, left]) page.unmount()
+    mounted.length = 0
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('sends one request for two quick presses and flips the button', async () => {
@@ -275,6 +292,8 @@ describe('EventDetailPage', () => {
     })
     const wrapper = mountPage('3')
     await flushPromises()
+    // The texts under the card come one task after it.
+    await vi.waitFor(() => expect(wrapper.find('[role="tablist"]').exists()).toBe(true))
     const list = wrapper.find('[role="tablist"]')
     expect(list.attributes('aria-label')).toBe('Текстовые материалы события')
     const tabs = list.findAll('[role="tab"]')

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { preloadScript, routeFiles } from './routePreload'
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
+  fileName,
+  facadeModuleId,
+  imports,
+  isEntry,
+})
+
+const CHUNKS = [
+  chunk('assets/index.js', '/app/index.html', [], true),
+  chunk('assets/AppShell.js', '/app/src/core/shell/AppShell.vue', ['assets/index.js', 'assets/shell.js']),
+  chunk('assets/shell.js', null, ['assets/index.js']),
+  chunk('assets/PublicHomePage.js', '/app/src/home/pages/PublicHomePage.vue', ['assets/card.js']),
+  chunk('assets/card.js', null, ['assets/index.js']),
+  chunk('assets/EventDetailPage.js', '/app/src/event/pages/EventDetailPage.vue', [
+    'assets/card.js',
+    'assets/html.js',
+  ]),
+  chunk('assets/html.js', null),
+  chunk('assets/EventContent.js', '/app/src/event/components/EventContent.vue', ['assets/html.js']),
+  chunk('assets/CalendarPage.js', '/app/src/calendar/pages/CalendarPage.vue', ['assets/shell.js']),
+]
+
+describe('routeFiles', () => {
+  it('gives each route its chunks with their static imports, once each and without the entry', () => {
+    const table = routeFiles(CHUNKS)
+    expect(table.map((route) => route.files)).toEqual([
+      ['/assets/AppShell.js', '/assets/shell.js', '/assets/PublicHomePage.js', '/assets/card.js'],
+      [
+        '/assets/AppShell.js',
+        '/assets/shell.js',
+        '/assets/EventDetailPage.js',
+        '/assets/card.js',
+        '/assets/html.js',
+        '/assets/EventContent.js',
+      ],
+      ['/assets/AppShell.js', '/assets/shell.js', '/assets/CalendarPage.js'],
+    ])
+  })
+
+  it('refuses a build without one of the modules, so a renamed screen cannot lose its preload unnoticed', () => {
+    expect(() => routeFiles(CHUNKS.filter((item) => !item.fileName.includes('Calendar')))).toThrow(
+      'src/calendar/pages/CalendarPage.vue',
+    )
+  })
+})
+
+describe('preloadScript', () => {
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link')) link.remove()
+    window.history.replaceState(null, '', '/')
+  })
+
+  it.each([
+    ['/', 'PublicHomePage'],
+    ['/home', 'PublicHomePage'],
+    ['/home/', 'PublicHomePage'],
+    ['/events/50004', 'EventDetailPage'],
+    ['/events/50004/', 'EventDetailPage'],
+    ['/calendar', 'CalendarPage'],
+    ['/events', null],
+    ['/events/1/more', null],
+    ['/calendar-old', null],
+    ['/news/calendar', null],
+  ])('at %s preloads the chunks of %s only', (path, screen) => {
+    window.history.replaceState(null, '', path)
+    new Function(preloadScript(routeFiles(CHUNKS)))()
+    const links = [...document.head.querySelectorAll('link')]
+    const hrefs = links.map((link) => link.getAttribute('href'))
+    if (screen === null) expect(hrefs).toEqual([])
+    else {
+      expect(hrefs).toContain(`/assets/${screen}.js`)
+      expect(hrefs.filter((href) => /Page\.js$/.test(href ?? ''))).toEqual([`/assets/${screen}.js`])
+      expect(links.every((link) => link.rel === 'modulepreload' && link.crossOrigin === '')).toBe(true)
+    }
+  })
+})
