@@ -182,7 +182,7 @@ async function open(page: Page, screen: Screen, address: string) {
 test.describe('every screen under every fault of the service', () => {
   test('the table covers every screen', () => {
     const covered = [...LOAD_ROWS, ...QUIET_ROWS].map((row) => row.screen)
-    const forms = FORM_ROWS.map((row) => row.screen)
+    const forms = [...FORM_ROWS.map((row) => row.screen), 'interests']
     expect(SCREENS.map((screen) => screen.name).filter((name) => !covered.includes(name) && !forms.includes(name))).toEqual([])
   })
 
@@ -250,6 +250,8 @@ interface FormRow {
   /** From a fresh copy of the screen to a filled form; gives each field with what it must still hold. */
   fill: (page: Page, fault: Fault) => Promise<(readonly [Locator, string | boolean])[]>
   submit: (page: Page) => Locator
+  /** Sends the form; `arm` puts the fault in place just before. Pressing `submit` unless said otherwise. */
+  send?: (page: Page, arm: () => Promise<void>) => Promise<void>
   text: string
   done: (page: Page) => Locator
 }
@@ -346,6 +348,35 @@ const FORM_ROWS: readonly FormRow[] = [
     text: 'Не удалось сохранить настройки.',
     done: (page) => page.getByText('Настройки уведомлений сохранены.'),
   },
+  {
+    screen: 'widget settings',
+    name: 'widget editor',
+    patterns: ['/api/mobile/v1/widgets/'],
+    method: 'GET',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Создать виджет' }).click()
+      const mode = page.getByRole('combobox', { name: 'Содержимое' })
+      const theme = page.getByRole('combobox', { name: 'Тема' })
+      await mode.selectOption('upcoming')
+      await theme.selectOption('dark')
+      return [
+        [mode, 'upcoming'],
+        [theme, 'dark'],
+      ]
+    },
+    // The preview is asked for when a team is picked; the picker's own list loads before the fault.
+    send: async (page, arm) => {
+      await page.locator('.widgets-editor__pick').click()
+      const first = page.locator('.picker-row').first()
+      await expect(first).toBeVisible({ timeout: 10000 })
+      await arm()
+      await first.click()
+      await expect(page.locator('.picker-row')).toHaveCount(0)
+    },
+    submit: (page) => page.getByRole('button', { name: 'Сохранить виджет' }),
+    text: 'Предпросмотр расписания недоступен. Настройки можно сохранить.',
+    done: (page) => page.locator('.widget-preview__slot').first(),
+  },
 ]
 
 async function expectKept(fields: readonly (readonly [Locator, string | boolean])[]) {
@@ -374,9 +405,15 @@ test.describe('every form under every fault of the service', () => {
             await settled(page)
           }
           const fields = await row.fill(page, fault)
-          if (fault === 'offline') await installFault(page, service, fault, [])
-          else for (const pattern of row.patterns) await installOne(service, fault, pattern, row.method)
-          await row.submit(page).click()
+          const arm = async () => {
+            if (fault === 'offline') await installFault(page, service, fault, [])
+            else for (const pattern of row.patterns) await installOne(service, fault, pattern, row.method)
+          }
+          const send = row.send ?? (async (_page: Page, ready: () => Promise<void>) => {
+            await ready()
+            await row.submit(_page).click()
+          })
+          await send(page, arm)
           if (fault === '401' && screen.signedIn) {
             await liftFault(page, service, fault)
             await signInAgain(page, address)
@@ -387,11 +424,64 @@ test.describe('every form under every fault of the service', () => {
           await expectKept(fields)
           await liftFault(page, service, fault)
           await expect(row.submit(page)).toBeEnabled()
-          await row.submit(page).click()
+          await send(page, () => Promise.resolve())
           await expect(row.done(page).filter({ visible: true }).first()).toBeVisible({ timeout: 15000 })
+          await expect(page.getByText(row.text).filter({ visible: true })).toHaveCount(0)
         })
       }
       expect(errors).toEqual([])
     })
   }
+})
+
+test.describe('interests under every fault of the service', () => {
+  const SYNC_ERROR = 'Не удалось сохранить интересы на сервере. Проверьте подключение к интернету.'
+
+  /** The titles the account holds now, read with the app's own token. */
+  async function accountTitles(page: Page): Promise<string[]> {
+    const token = await page.evaluate(() => sessionStorage.getItem('kalvenor_user_token'))
+    const answer = await page.request.get('/api/mobile/v1/interests', { headers: { Authorization: `Bearer ${token}` } })
+    const body = (await answer.json()) as { data?: { title?: string }[] }
+    return (body.data ?? []).map((record) => record.title ?? '')
+  }
+
+  test('a change the account did not get says so and stays; the next change brings the account up to date', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(60000 + LATE_MS * 2)
+    const errors = watchPageErrors(page)
+    const remove = page.getByRole('button', { name: /^Убрать / })
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        // Each case starts from the demo account's own interests.
+        await service.reset()
+        if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
+        await signIn(page, '/interests')
+        await settled(page)
+        await expect(remove.first()).toBeVisible({ timeout: 10000 })
+        const first = ((await remove.first().getAttribute('aria-label')) ?? '').replace(/^Убрать /, '')
+        if (fault === 'offline') await installFault(page, service, fault, [])
+        else await installOne(service, fault, '/api/mobile/v1/interests', 'PUT')
+        await remove.first().click()
+        if (fault === '401') {
+          await liftFault(page, service, fault)
+          await signInAgain(page, '/interests')
+          return
+        }
+        await expect(shown(page, SYNC_ERROR)).toBeVisible({ timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000 })
+        await noRawText(page)
+        await expect(page.getByRole('button', { name: `Убрать ${first}`, exact: true })).toHaveCount(0)
+        await liftFault(page, service, fault)
+        const second = ((await remove.first().getAttribute('aria-label')) ?? '').replace(/^Убрать /, '')
+        await remove.first().click()
+        await expect(page.getByText(SYNC_ERROR)).toHaveCount(0)
+        await expect.poll(() => accountTitles(page), { timeout: 10000 }).not.toContain(second)
+        const titles = await accountTitles(page)
+        expect(titles).not.toContain(first)
+        expect(titles.length).toBeGreaterThan(0)
+      })
+    }
+    expect(errors).toEqual([])
+  })
 })
