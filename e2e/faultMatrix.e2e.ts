@@ -67,6 +67,8 @@ async function signInAgain(page: Page, address: string) {
 
 interface LoadRow {
   screen: string
+  /** The part of the screen, when it has more than one that loads on its own. */
+  part?: string
   /** The paths the screen reads when it opens. */
   patterns: readonly string[]
   text: string
@@ -85,6 +87,13 @@ const LOAD_ROWS: readonly LoadRow[] = [
     patterns: ['/api/v1/events'],
     text: 'Не удалось обновить афишу. Попробуйте ещё раз.',
     ready: (page) => page.locator('.home-today article.event-card, .home-recent article.event-card').first(),
+  },
+  {
+    screen: 'home',
+    part: "today's broadcasts",
+    patterns: ['/api/mobile/v1/broadcasts/today'],
+    text: 'Не удалось загрузить трансляции.',
+    ready: (page) => page.locator('article.broadcast-card').first(),
   },
   { screen: 'events', patterns: ['/api/v1/events'], text: LIST_ERROR, ready: found },
   {
@@ -147,6 +156,12 @@ const LOAD_ROWS: readonly LoadRow[] = [
     ready: (page) => page.getByText('Ваш спортивный день').first(),
   },
   {
+    screen: 'daily summary',
+    patterns: ['/api/mobile/v1/notification-summaries/'],
+    text: 'Не удалось загрузить сводку. Попробуйте ещё раз.',
+    ready: (page) => page.getByRole('heading', { name: 'Ваш спортивный день' }),
+  },
+  {
     screen: 'notification settings',
     patterns: ['/api/mobile/v1/notification-settings'],
     text: 'Не удалось загрузить настройки. Проверьте интернет.',
@@ -154,11 +169,13 @@ const LOAD_ROWS: readonly LoadRow[] = [
   },
 ]
 
-/** Screens that read nothing of their own: whatever the service does, they keep their text. */
+/** Screens that read nothing of their own, or nothing they cannot do without: they keep their text. */
 const QUIET_ROWS: readonly { screen: string; text: string }[] = [
   { screen: 'video', text: 'Видео и трансляции' },
   { screen: 'shop', text: 'Магазин Kalvenor' },
   { screen: 'settings', text: 'Тёмная тема' },
+  // Its one read, the list of outside providers, leaves out their buttons when it fails.
+  { screen: 'login', text: 'С возвращением' },
 ]
 
 function screenNamed(name: string): Screen {
@@ -187,7 +204,7 @@ test.describe('every screen under every fault of the service', () => {
   })
 
   for (const row of LOAD_ROWS) {
-    test(`${row.screen}: its text, then its retry once the fault is lifted`, async ({ page, service }) => {
+    test(`${row.part ? `${row.screen}, ${row.part}` : row.screen}: its text, then its retry once the fault is lifted`, async ({ page, service }) => {
       test.setTimeout(60000 + LATE_MS * 2)
       const errors = watchPageErrors(page)
       const screen = screenNamed(row.screen)
@@ -222,7 +239,7 @@ test.describe('every screen under every fault of the service', () => {
   }
 
   for (const row of QUIET_ROWS) {
-    test(`${row.screen}: reads nothing of its own and keeps its text`, async ({ page, service }) => {
+    test(`${row.screen}: keeps its text whatever the service does`, async ({ page, service }) => {
       test.setTimeout(60000 + LATE_MS)
       const errors = watchPageErrors(page)
       const screen = screenNamed(row.screen)
@@ -377,12 +394,41 @@ const FORM_ROWS: readonly FormRow[] = [
     text: 'Предпросмотр расписания недоступен. Настройки можно сохранить.',
     done: (page) => page.locator('.widget-preview__slot').first(),
   },
+  {
+    screen: 'connections',
+    name: 'separate calendar',
+    patterns: ['/api/mobile/v1/calendar/subscriptions'],
+    method: 'POST',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Отдельное расписание' }).click()
+      await page.getByRole('button', { name: 'Команда', exact: true }).click()
+      await page.locator('.connections-panel__target').click()
+      const first = page.locator('.picker-row').first()
+      await expect(first).toBeVisible({ timeout: 10000 })
+      await first.click()
+      await expect(page.locator('.picker-row')).toHaveCount(0)
+      const chosen = page.locator('.connections-panel__target strong')
+      const title = (await chosen.innerText()).trim()
+      const region = page.getByRole('checkbox', { name: 'Только события в регионе' })
+      const was = await region.isChecked()
+      await region.click()
+      return [
+        [chosen, title],
+        [region, !was],
+      ]
+    },
+    submit: (page) => page.getByRole('button', { name: 'Добавить расписание' }),
+    text: 'Не удалось добавить календарь. Проверьте выбранное соревнование или команду.',
+    done: (page) => page.locator('.connections-panel__toggle[aria-expanded="false"]'),
+  },
 ]
 
 async function expectKept(fields: readonly (readonly [Locator, string | boolean])[]) {
   for (const [field, value] of fields) {
     if (typeof value === 'boolean') await expect(field).toBeChecked({ checked: value })
-    else await expect(field).toHaveValue(value)
+    else if (await field.evaluate((node) => node instanceof HTMLInputElement || node instanceof HTMLSelectElement)) {
+      await expect(field).toHaveValue(value)
+    } else await expect(field).toHaveText(value)
   }
 }
 
