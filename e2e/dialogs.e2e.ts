@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, settled, test } from './fixtures'
+import { expect, pressBack, settled, swipeDown, test } from './fixtures'
 
 type Way = '×' | 'Escape' | 'back' | 'backdrop' | 'swipe'
 
@@ -12,28 +12,6 @@ function watchErrors(page: Page): string[] {
       errors.push(message.text())
   })
   return errors
-}
-
-/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) =>
-      handlers.push({ priority, run })
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    handlers.sort((a, b) => b.priority - a.priority)
-    void handlers[0]?.run(() => undefined)
-  })
-}
-
-async function swipeDown(page: Page, sheet: Locator) {
-  const box = await sheet.locator('ion-header').boundingBox()
-  if (!box) throw new Error('the sheet has no header to drag')
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 8)
-  await page.mouse.down()
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 8 + step * 60)
-  await page.mouse.up()
 }
 
 async function closeBy(page: Page, way: Way, sheet: Locator, closeButton: Locator) {

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, expectAccessible, signIn, test } from './fixtures'
 
 type Loose = Record<string, unknown> & { id: number }
 
@@ -29,12 +28,6 @@ async function gameWithWeatherAndNews(request: APIRequestContext) {
     }
   }
   throw new Error('no game of tomorrow with a forecast and news')
-}
-
-async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).include('.event-detail').analyze()
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
 test.describe('event screen', () => {
@@ -73,7 +66,7 @@ test.describe('event screen', () => {
     ).toBeVisible()
     // The feed stays underneath, hidden: wait for the transition to end, not for it to go.
     await expect(page.locator('.ion-page-invisible')).toHaveCount(0)
-    await expectAccessible(page)
+    await expectAccessible(page, { include: '.event-detail' })
 
     await screen.getByRole('button', { name: 'Добавить в календарь' }).click()
     await expect(page.getByRole('button', { name: 'Закрыть регистрацию' })).toBeVisible()
@@ -97,6 +90,22 @@ test.describe('event screen', () => {
     expect(
       asked.filter((path) => path.startsWith('/api/v1/events/') && !path.endsWith(`/${game.id}`)),
     ).toEqual([])
+  })
+
+  test('back pressed while a news slides in returns to the event, not to the news under its address', async ({
+    page,
+    service: _service,
+  }) => {
+    const game = await gameWithWeatherAndNews(page.request)
+    await page.goto(`/events/${game.id}`)
+    const screen = page.locator('.event-detail')
+    await expect(screen.getByRole('heading', { name: 'Новости события' })).toBeVisible({ timeout: 15000 })
+    await screen.locator('.related-news__row').first().click()
+    await expect(page).toHaveURL(/\/news\//)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`/events/${game.id}$`))
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(screen.getByRole('heading', { name: 'Новости события' })).toBeVisible()
   })
 
   test('the demo user adds the event and finds it on the calendar', async ({ page, service: _service }) => {

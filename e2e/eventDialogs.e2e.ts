@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, settled, test } from './fixtures'
+import { expect, expectAccessible, pressBack, settled, test } from './fixtures'
 
 const dialog = (page: Page) => page.locator('ion-modal.event-dialog')
 
@@ -20,18 +20,6 @@ async function cardButton(cards: Locator, name: string | RegExp): Promise<Locato
     if ((await button.count()) > 0 && (await button.first().isEnabled())) return button.first()
   }
   throw new Error(`No card offers ${String(name)}`)
-}
-
-/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) =>
-      handlers.push({ priority, run })
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    handlers.sort((a, b) => b.priority - a.priority)
-    void handlers[0]?.run(() => undefined)
-  })
 }
 
 /** Opens and closes the dialog once per way, checking that it leaves nothing behind and no error. */

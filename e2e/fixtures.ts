@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@kalvenor.ru'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kalvenor-demo'
@@ -64,11 +64,35 @@ export async function signIn(page: Page, next = '/home') {
   await expect(page).toHaveURL(new RegExp(`${next.replace(/[/?]/g, '\\$&')}$`))
 }
 
-/** No serious or critical accessibility violations on the current screen. */
-export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}) {
+/** No serious or critical accessibility violations on the current screen, or in the part `include` names. */
+export async function expectAccessible(page: Page, options: { include?: string; exclude?: string[] } = {}) {
   let builder = new AxeBuilder({ page })
+  if (options.include) builder = builder.include(options.include)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   const results = await builder.analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
+    const register = (priority: number, run: (next: () => void) => unknown) =>
+      handlers.push({ priority, run })
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    handlers.sort((a, b) => b.priority - a.priority)
+    void handlers[0]?.run(() => undefined)
+  })
+}
+
+/** Drags a sheet down by its header, as a thumb closes it. */
+export async function swipeDown(page: Page, sheet: Locator) {
+  const box = await sheet.locator('ion-header').boundingBox()
+  if (!box) throw new Error('the sheet has no header to drag')
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 8)
+  await page.mouse.down()
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 8 + step * 60)
+  await page.mouse.up()
 }

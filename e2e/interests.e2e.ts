@@ -1,38 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { Locator, Page } from '@playwright/test'
-import { expect, settled, signIn, test } from './fixtures'
-
-/** No serious or critical accessibility violations in the given part of the screen. */
-async function expectAccessible(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).analyze()
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, pressBack, settled, signIn, swipeDown, test } from './fixtures'
 
 const sheet = (page: Page) => page.locator('ion-modal.interest-picker:not(.overlay-hidden)')
 const category = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) })
-
-/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) =>
-      handlers.push({ priority, run })
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    handlers.sort((a, b) => b.priority - a.priority)
-    void handlers[0]?.run(() => undefined)
-  })
-}
-
-async function swipeDown(page: Page, modal: Locator) {
-  const box = await modal.locator('ion-header').boundingBox()
-  if (!box) throw new Error('the sheet has no header to drag')
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 8)
-  await page.mouse.down()
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 8 + step * 60)
-  await page.mouse.up()
-}
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = []
@@ -68,7 +38,7 @@ test.describe('interests', () => {
     const clubs = category(page, 'Клубы и команды')
     await expect(clubs).toContainText('2')
     await settled(page)
-    await expectAccessible(page, '.interests')
+    await expectAccessible(page, { include: '.interests' })
     await clubs.click()
     await expect(sheet(page).getByRole('heading', { name: 'Клубы и команды' })).toBeVisible()
     await expect(sheet(page).getByText(/^Загружено 30 из \d+$/)).toBeVisible()
@@ -76,7 +46,7 @@ test.describe('interests', () => {
     const row = sheet(page).getByRole('button', { name: /Динамо СПб \(Санкт-Петербург\)/ })
     await expect(row).toBeVisible()
     await expect(sheet(page).getByText('Загружено 1 из 1')).toBeVisible()
-    await expectAccessible(page, 'ion-modal.interest-picker')
+    await expectAccessible(page, { include: 'ion-modal.interest-picker' })
     const uploaded = page.waitForResponse(
       (r) => r.url().endsWith('/api/mobile/v1/interests') && r.request().method() === 'PUT',
     )

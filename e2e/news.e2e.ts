@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, settled, test } from './fixtures'
+import { expect, expectAccessible, pressBack, settled, test } from './fixtures'
 
 const LONG_READ = '/news/bolshoy-obzor-sezona'
-
-/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) =>
-      handlers.push({ priority, run })
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    handlers.sort((a, b) => b.priority - a.priority)
-    void handlers[0]?.run(() => undefined)
-  })
-}
 
 const article = (page: Page) => page.locator('ion-modal.news-article:not(.overlay-hidden)')
 /** Marks each dialog once the kit has finished showing it: it ignores some dismissals before that. */

@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { expect, settled, signIn, test } from './fixtures'
+import { expect, expectAccessible, pressBack, settled, signIn, test } from './fixtures'
 
 const entries = (page: Page) => page.getByRole('list', { name: 'Сообщения' }).locator(':scope > li')
 const summaryEvents = (page: Page) =>
   page.getByRole('list', { name: 'События сводки' }).locator(':scope > li')
-
-/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) =>
-      handlers.push({ priority, run })
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    handlers.sort((a, b) => b.priority - a.priority)
-    void handlers[0]?.run(() => undefined)
-  })
-}
 
 async function markPresented(page: Page) {
   await page.evaluate(() => {
@@ -25,13 +12,6 @@ async function markPresented(page: Page) {
     document.addEventListener('ionModalDidPresent', mark('true'))
     document.addEventListener('ionModalWillDismiss', mark('false'))
   })
-}
-
-/** No serious or critical accessibility violations in the screen's own content. */
-async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).include('.nt-screen').analyze()
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
 const shownModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)')
@@ -49,7 +29,7 @@ test.describe('notifications inbox', () => {
     await page.getByRole('button', { name: 'Показать ещё' }).click()
     await expect(entries(page)).toHaveCount(15)
     await expect(page.getByRole('button', { name: 'Показать ещё' })).toHaveCount(0)
-    await expectAccessible(page)
+    await expectAccessible(page, { include: '.nt-screen' })
 
     const digest = entries(page).filter({ hasText: 'Ваш спортивный день' }).first()
     await expect(digest.getByText('Не прочитано.')).toBeAttached()
@@ -63,7 +43,7 @@ test.describe('notifications inbox', () => {
     await expect(page.locator('a[href^="ftp:"]')).toHaveCount(0)
     await expect(page.getByRole('link', { name: 'Архив матча' })).toHaveCount(0)
     await expect(page.getByRole('link', { name: 'Трансляция', exact: true }).first()).toBeVisible()
-    await expectAccessible(page)
+    await expectAccessible(page, { include: '.nt-screen' })
 
     await page.getByRole('link', { name: 'Все уведомления' }).click()
     await settled(page)
@@ -177,7 +157,7 @@ test.describe('notification settings', () => {
     await expect(page.getByText('Ожидают отправки: 2')).toBeVisible()
     await expect(page.getByText('Не найден подключённый телефон')).toBeVisible()
     await expect(page.getByLabel('Ваш часовой пояс')).toHaveValue('Europe/Moscow')
-    await expectAccessible(page)
+    await expectAccessible(page, { include: '.nt-screen' })
 
     await page
       .getByRole('button', { name: 'Выбрать регионы' })

@@ -1,19 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, settled, test } from './fixtures'
+import { expect, expectAccessible, pressBack, settled, test } from './fixtures'
 
 type Way = '×' | 'Escape' | 'back' | 'backdrop' | 'swipe'
-
-/** The phone's back button as the UI kit hears it: the handler of the highest priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = []
-    const register = (priority: number, run: (next: () => void) => unknown) =>
-      handlers.push({ priority, run })
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    handlers.sort((a, b) => b.priority - a.priority)
-    void handlers[0]?.run(() => undefined)
-  })
-}
 
 /** Every way a dialog closes, each followed by opening it again. */
 const CLOSING_WAYS: readonly Way[] = ['×', 'Escape', 'back', 'backdrop', 'swipe', '×']

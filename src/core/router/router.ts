@@ -3,15 +3,18 @@ import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { useAuthStore } from '../session/authStore'
 import { navigationEnded, navigationFailed, navigationStarted } from './navigationState'
+import { pageTransitionsIdle, watchPageTransitions } from './pageTransitions'
 import { routes } from './routes'
 import { screenLoadFailure } from './screenLoadFailure'
 
 /** The router over the route table, with the session guard. */
 export function createAppRouter(pinia: Pinia, history = createWebHistory('/')): Router {
   const router = createRouter({ history, routes })
+  watchPageTransitions()
 
   router.beforeEach(async (to) => {
     navigationStarted()
+    await pageTransitionsIdle()
     const auth = useAuthStore(pinia)
     await auth.restore()
     if (to.matched.some((record) => record.meta.auth) && !auth.isAuthenticated) {
