@@ -10,11 +10,17 @@ type Fault = '500' | '401' | 'time-out' | 'malformed' | 'offline'
 const FAULTS: readonly Fault[] = ['500', '401', 'time-out', 'malformed', 'offline']
 
 /** What a failure must never put on a screen: the client's own English messages, raw values, a stack. */
-const RAW_TEXT = /HTTP \d{3}|Request timed out|Request cancelled|Network failure|Connection lost|Malformed|Failed to fetch|TypeError|SyntaxError|undefined|\bnull\b|NaN|\[object/
+const RAW_TEXT =
+  /HTTP \d{3}|Request timed out|Request cancelled|Network failure|Connection lost|Malformed|Failed to fetch|TypeError|SyntaxError|undefined|\bnull\b|NaN|\[object/
 
 const LOGIN_HEADING = 'С возвращением'
 
-async function installOne(service: DemoService, fault: Exclude<Fault, 'offline'>, pattern: string, method?: string) {
+async function installOne(
+  service: DemoService,
+  fault: Exclude<Fault, 'offline'>,
+  pattern: string,
+  method?: string,
+) {
   const rule = method ? { pattern, method } : { pattern }
   if (fault === '500') await service.fault({ ...rule, status: 500 })
   if (fault === '401') await service.fault({ ...rule, status: 401 })
@@ -36,7 +42,11 @@ async function liftFault(page: Page, service: DemoService, fault: Fault) {
 async function openInApp(page: Page, address: string) {
   const go = (to: string) =>
     page.evaluate(async (path) => {
-      type WithApp = { __vue_app__: { config: { globalProperties: { $router: { replace(path: string): Promise<unknown> } } } } }
+      type WithApp = {
+        __vue_app__: {
+          config: { globalProperties: { $router: { replace(path: string): Promise<unknown> } } }
+        }
+      }
       const root = document.querySelector('#app') as unknown as WithApp
       await root.__vue_app__.config.globalProperties.$router.replace(path)
     }, to)
@@ -74,8 +84,6 @@ interface LoadRow {
   text: string
   /** Shown only once the screen has its content. */
   ready: (page: Page) => Locator
-  /** The retry the screen offers, when it is not a button "Повторить". */
-  retry?: (page: Page) => Locator
 }
 
 const found = (page: Page) => page.getByText(/^(Найдено: [1-9]|\d+ (видов спорта|команд))/)
@@ -200,11 +208,16 @@ test.describe('every screen under every fault of the service', () => {
   test('the table covers every screen', () => {
     const covered = [...LOAD_ROWS, ...QUIET_ROWS].map((row) => row.screen)
     const forms = [...FORM_ROWS.map((row) => row.screen), 'interests']
-    expect(SCREENS.map((screen) => screen.name).filter((name) => !covered.includes(name) && !forms.includes(name))).toEqual([])
+    expect(
+      SCREENS.map((screen) => screen.name).filter((name) => !covered.includes(name) && !forms.includes(name)),
+    ).toEqual([])
   })
 
   for (const row of LOAD_ROWS) {
-    test(`${row.part ? `${row.screen}, ${row.part}` : row.screen}: its text, then its retry once the fault is lifted`, async ({ page, service }) => {
+    test(`${row.part ? `${row.screen}, ${row.part}` : row.screen}: its text, then its retry once the fault is lifted`, async ({
+      page,
+      service,
+    }) => {
       test.setTimeout(60000 + LATE_MS * 2)
       const errors = watchPageErrors(page)
       const screen = screenNamed(row.screen)
@@ -220,15 +233,19 @@ test.describe('every screen under every fault of the service', () => {
             await liftFault(page, service, fault)
             await signInAgain(page, address)
           } else {
-            await expect(shown(page, row.text)).toBeVisible({ timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000 })
+            await expect(shown(page, row.text)).toBeVisible({
+              timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000,
+            })
             await noRawText(page)
             await liftFault(page, service, fault)
-            const retry = row.retry?.(page) ?? page.getByRole('button', { name: 'Повторить', exact: true }).first()
-            // Back online, a screen may reload by itself before the retry is pressed.
-            await expect(async () => {
-              if (await retry.isVisible()) await retry.click({ timeout: 2000 })
-              await expect(row.ready(page)).toBeVisible({ timeout: 3000 })
-            }).toPass({ timeout: 20000 })
+            const retry = page.getByRole('button', { name: 'Повторить', exact: true }).first()
+            if (fault === 'offline') {
+              // Back online, a screen may reload by itself before the retry is pressed.
+              await expect(async () => {
+                if (await retry.isVisible()) await retry.click({ timeout: 2000 })
+                await expect(row.ready(page)).toBeVisible({ timeout: 3000 })
+              }).toPass({ timeout: 20000 })
+            } else await retry.click()
           }
           await expect(row.ready(page)).toBeVisible({ timeout: 15000 })
           await expect(page.getByText(row.text)).toHaveCount(0)
@@ -323,7 +340,8 @@ const FORM_ROWS: readonly FormRow[] = [
     },
     submit: (page) => page.getByRole('button', { name: 'Получить инструкции' }),
     text: LOGIN_FAILED,
-    done: (page) => page.getByText('Если аккаунт с таким e-mail существует, мы отправили ссылку для восстановления.'),
+    done: (page) =>
+      page.getByText('Если аккаунт с таким e-mail существует, мы отправили ссылку для восстановления.'),
   },
   {
     screen: 'account',
@@ -426,7 +444,9 @@ const FORM_ROWS: readonly FormRow[] = [
 async function expectKept(fields: readonly (readonly [Locator, string | boolean])[]) {
   for (const [field, value] of fields) {
     if (typeof value === 'boolean') await expect(field).toBeChecked({ checked: value })
-    else if (await field.evaluate((node) => node instanceof HTMLInputElement || node instanceof HTMLSelectElement)) {
+    else if (
+      await field.evaluate((node) => node instanceof HTMLInputElement || node instanceof HTMLSelectElement)
+    ) {
       await expect(field).toHaveValue(value)
     } else await expect(field).toHaveText(value)
   }
@@ -434,7 +454,10 @@ async function expectKept(fields: readonly (readonly [Locator, string | boolean]
 
 test.describe('every form under every fault of the service', () => {
   for (const row of FORM_ROWS) {
-    test(`${row.screen}, ${row.name}: its text, nothing typed lost, and sending again succeeds`, async ({ page, service }) => {
+    test(`${row.screen}, ${row.name}: its text, nothing typed lost, and sending again succeeds`, async ({
+      page,
+      service,
+    }) => {
       test.setTimeout(60000 + LATE_MS * 2)
       const errors = watchPageErrors(page)
       const screen = screenNamed(row.screen)
@@ -455,17 +478,21 @@ test.describe('every form under every fault of the service', () => {
             if (fault === 'offline') await installFault(page, service, fault, [])
             else for (const pattern of row.patterns) await installOne(service, fault, pattern, row.method)
           }
-          const send = row.send ?? (async (_page: Page, ready: () => Promise<void>) => {
-            await ready()
-            await row.submit(_page).click()
-          })
+          const send =
+            row.send ??
+            (async (_page: Page, ready: () => Promise<void>) => {
+              await ready()
+              await row.submit(_page).click()
+            })
           await send(page, arm)
           if (fault === '401' && screen.signedIn) {
             await liftFault(page, service, fault)
             await signInAgain(page, address)
             return
           }
-          await expect(shown(page, row.text)).toBeVisible({ timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000 })
+          await expect(shown(page, row.text)).toBeVisible({
+            timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000,
+          })
           await noRawText(page)
           await expectKept(fields)
           await liftFault(page, service, fault)
@@ -486,7 +513,9 @@ test.describe('interests under every fault of the service', () => {
   /** The titles the account holds now, read with the app's own token. */
   async function accountTitles(page: Page): Promise<string[]> {
     const token = await page.evaluate(() => sessionStorage.getItem('kalvenor_user_token'))
-    const answer = await page.request.get('/api/mobile/v1/interests', { headers: { Authorization: `Bearer ${token}` } })
+    const answer = await page.request.get('/api/mobile/v1/interests', {
+      headers: { Authorization: `Bearer ${token}` },
+    })
     const body = (await answer.json()) as { data?: { title?: string }[] }
     return (body.data ?? []).map((record) => record.title ?? '')
   }
@@ -515,7 +544,9 @@ test.describe('interests under every fault of the service', () => {
           await signInAgain(page, '/interests')
           return
         }
-        await expect(shown(page, SYNC_ERROR)).toBeVisible({ timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000 })
+        await expect(shown(page, SYNC_ERROR)).toBeVisible({
+          timeout: fault === 'time-out' ? LATE_MS + 10000 : 10000,
+        })
         await noRawText(page)
         await expect(page.getByRole('button', { name: `Убрать ${first}`, exact: true })).toHaveCount(0)
         await liftFault(page, service, fault)
