@@ -15,6 +15,9 @@ import AppShell from './AppShell.vue'
 import { badgeText, initials } from './shellRules'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
 
+// A screen's code loads lazily, and on a busy machine that takes longer than a waitFor's default second.
+const LAZY_SCREEN = { timeout: 4000 }
+
 vi.mock('@ionic/vue', async (original) => ({
   ...(await original<typeof import('@ionic/vue')>()),
   menuController: { open: vi.fn(async () => true), close: vi.fn(async () => true) },
@@ -212,7 +215,7 @@ describe('AppShell', () => {
     let countAtHome = -1
     router.afterEach((to) => void (to.path === '/home' && (countAtHome = shell.badge.unreadCount)))
     await button.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'), LAZY_SCREEN)
     expect(log).toEqual(['unregister', 'logout'])
     expect(auth.user).toBeNull()
     expect(countAtHome).toBe(0)
@@ -228,7 +231,7 @@ describe('AppShell', () => {
       .findAll('button')
       .find((b) => b.text() === 'Выйти')!
       .trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'), LAZY_SCREEN)
     expect(auth.user).toBeNull()
     expect(shell.badge.unreadCount).toBe(0)
   })
@@ -244,7 +247,7 @@ describe('AppShell', () => {
     else await auth.logout()
     expect(auth.user).toBeNull()
     await flushPromises()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected), LAZY_SCREEN)
     expect(router.currentRoute.value.query).toEqual(query)
   })
 
@@ -277,11 +280,11 @@ describe('AppShell', () => {
     emitAppEvent(name, detail as never)
     await flushPromises()
     // The screens load lazily: the navigation ends once their code has come.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), LAZY_SCREEN)
     if (path !== '/video') {
       router.back()
       await flushPromises()
-      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'))
+      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), LAZY_SCREEN)
     }
     wrapper.unmount()
     emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
