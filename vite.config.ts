@@ -2,6 +2,14 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import {
+  ICON_KEEPER_FILE,
+  SERVICE_WORKER_FILE,
+  iconKeeperScript,
+  webManifest,
+  workboxOptions,
+} from './build/appManifest.ts'
 import { HOME_ROUTE_MODULES } from './build/firstScreen.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
 
@@ -57,12 +65,40 @@ function preloadHomePlugin(): Plugin {
   }
 }
 
+/** The worker's icon keeper, which names the service origin of this build. */
+function iconKeeperPlugin(serviceOrigin: string): Plugin {
+  return {
+    name: 'kalvenor-icon-keeper',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ICON_KEEPER_FILE, source: iconKeeperScript(serviceOrigin) })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
   const serviceOrigin = checkServiceOrigin(env.VITE_SERVICE_ORIGIN || defaultServiceOrigin())
   const proxyTarget = process.env.KALVENOR_DEV_PROXY
   return {
-    plugins: [vue(), cspPlugin(serviceOrigin, env), preloadHomePlugin()],
+    plugins: [
+      vue(),
+      cspPlugin(serviceOrigin, env),
+      preloadHomePlugin(),
+      iconKeeperPlugin(serviceOrigin),
+      // The app registers the worker itself, in the web build only (src/core/offline/).
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'prompt',
+        injectRegister: false,
+        filename: SERVICE_WORKER_FILE,
+        manifestFilename: 'manifest.webmanifest',
+        includeManifestIcons: false,
+        manifest: webManifest(),
+        workbox: workboxOptions(serviceOrigin),
+        devOptions: { enabled: false },
+      }),
+    ],
     define: {
       'import.meta.env.VITE_SERVICE_ORIGIN': JSON.stringify(serviceOrigin),
     },

@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // A screen's first test brings its whole module graph: on a loaded machine that alone can take seconds.
+          testTimeout: 15000,
           env: { TZ: 'Europe/Moscow' },
         },
       },

@@ -39,6 +39,9 @@ describe('content security policy of the web build', () => {
     ['connect-src', ["'self'", 'https://api.kalvenor.test', 'https://tile.openstreetmap.org', ...YANDEX]],
     ['frame-src', YANDEX],
     ['object-src', ["'none'"]],
+    // The installable build's worker and manifest, from the app alone.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
   ])('keeps %s as tight as it needs', (name, values) => {
     expect(policy.get(name)).toEqual(values)
   })

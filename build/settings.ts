@@ -64,6 +64,9 @@ export function contentSecurityPolicy(
     `media-src 'self' ${serviceOrigin}`,
     "font-src 'self' data:",
     `frame-src ${frames}`,
+    // The installable build's service worker and manifest come from the app itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -34,6 +34,12 @@ export class DemoService {
     expect(answer.ok()).toBe(true)
   }
 
+  /** Serves a changed service worker of the same build, as a new release would. */
+  async publishWorkerVersion() {
+    const answer = await this.page.request.post('/__test/worker-version')
+    expect(answer.ok()).toBe(true)
+  }
+
   async clearFaults() {
     await this.page.request.delete('/__test/faults')
   }

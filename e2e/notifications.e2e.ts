@@ -38,8 +38,8 @@ test.describe('notifications inbox', () => {
     await settled(page)
     await expect(page.getByRole('heading', { level: 1, name: 'Ваш спортивный день' })).toBeVisible()
     await expect(summaryEvents(page)).toHaveCount(10)
-    // "HTTPS" in capitals is a web address; "ftp" is not one.
-    await expect(page.locator('a[href^="HTTPS://"]')).toHaveCount(1)
+    // "HTTPS" in capitals is a web address, written as the parser writes it; "ftp" is not one.
+    await expect(page.locator('a[href="https://vk.com/video/kalvenor-live"]')).toHaveCount(1)
     await expect(page.locator('a[href^="ftp:"]')).toHaveCount(0)
     await expect(page.getByRole('link', { name: 'Архив матча' })).toHaveCount(0)
     await expect(page.getByRole('link', { name: 'Трансляция', exact: true }).first()).toBeVisible()

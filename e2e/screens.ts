@@ -33,6 +33,24 @@ async function firstSummary(request: APIRequestContext): Promise<string> {
 const detail = (route: string, list: string, key: 'id' | 'slug') => async (request: APIRequestContext) =>
   `/${route}/${await firstRecord(request, list, key)}`
 
+/** A daily summary of the demo account's inbox, found with a sign-in of its own. */
+async function firstSummary(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/login', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })
+  const { token } = (await login.json()) as { token?: string }
+  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' }
+  for (let page = 1; page <= 5; page += 1) {
+    const answer = await request.get(`/api/mobile/v1/notifications?page=${page}`, { headers })
+    const body = (await answer.json()) as { data?: unknown }
+    const entries = (Array.isArray(body.data) ? body.data : (body.data as { data?: unknown[] } | undefined)?.data) ?? []
+    const summary = (entries as { id?: unknown; data?: { event_ids?: unknown } }[]).find((entry) => Array.isArray(entry.data?.event_ids))
+    if (summary && (typeof summary.id === 'number' || typeof summary.id === 'string')) {
+      await request.post('/api/logout', { headers })
+      return `/notifications/summary/${summary.id}`
+    }
+  }
+  throw new Error('no summary in the demo inbox')
+}
+
 export const SCREENS: readonly Screen[] = [
   { name: 'home', address: at('/home'), signedIn: false },
   { name: 'events', address: at('/events'), signedIn: false },
@@ -59,4 +77,5 @@ export const SCREENS: readonly Screen[] = [
   { name: 'settings', address: at('/settings'), signedIn: true },
   { name: 'widget settings', address: at('/settings/widgets'), signedIn: true },
   { name: 'notification settings', address: at('/settings/notifications'), signedIn: true },
+  { name: 'summary', address: firstSummary, signedIn: true },
 ]

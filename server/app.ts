@@ -66,6 +66,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
   const connections = new ConnectionsState()
   const broadcasts = new BroadcastsState(ctx.catalog)
   const faults = new Faults()
+  // Bumped by tests to offer a new version of the app's service worker.
+  let workerVersion = 0
   const app = new Hono<AppEnv>()
 
   if (options.log === true) {
@@ -104,8 +106,15 @@ export function createApp(options: AppOptions = {}): DemoApp {
     app.use('*', faultMiddleware(faults))
     app.route(
       '/',
-      testingRoutes(ctx, faults, [() => notifications.reset(), () => broadcasts.reset(), () => emailChanges.reset(), () => connections.reset()]),
+      testingRoutes(ctx, faults, [
+        () => notifications.reset(),
+        () => broadcasts.reset(),
+        () => emailChanges.reset(),
+        () => connections.reset(),
+        () => (workerVersion = 0),
+      ]),
     )
+    app.post('/__test/worker-version', (c) => c.json({ data: { version: ++workerVersion } }))
     app.route('/', accountTestingRoutes(emailChanges))
     app.route('/', connectionTestingRoutes(connections))
     // Fixes the broadcasts' clock, so that reminder availability does not depend on the hour of the run.
@@ -140,7 +149,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
 
   app.all('/api/*', (c) => c.json({ message: 'Not found' }, 404))
   app.all('/storage/*', (c) => c.json({ message: 'Not found' }, 404))
-  if (options.distDir) app.use('*', staticFiles(options.distDir))
+  const workerSuffix = () => (workerVersion > 0 ? `\n// demo version ${workerVersion}\n` : '')
+  if (options.distDir) app.use('*', staticFiles(options.distDir, testMode ? { workerSuffix } : {}))
   app.notFound((c) => c.json({ message: 'Not found' }, 404))
 
   app.onError((error, c) => {

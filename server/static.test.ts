@@ -14,6 +14,9 @@ beforeAll(async () => {
   await mkdir(join(dir, 'assets'), { recursive: true })
   await writeFile(join(dir, 'index.html'), '<!doctype html><title>Kalvenor</title>')
   await writeFile(join(dir, 'assets', 'main-abc.js'), 'console.log(1)')
+  await writeFile(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  await writeFile(join(dir, 'manifest.webmanifest'), '{"name":"Kalvenor"}')
+  await writeFile(join(dir, 'workbox-1a2b.js'), 'define([], () => {})')
   await writeFile(join(base, 'secret.txt'), 'outside the build')
   app = createApp({ testMode: true, distDir: dir })
 })
@@ -45,12 +48,15 @@ describe('static app and fallbacks', () => {
     },
   )
 
-  it.each(['/', '/login', '/login?next=/calendar', '/index.html'])('forbids other sites to frame %s', async (path) => {
-    const answer = await app.request(path)
-    expect(answer.status).toBe(200)
-    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
-    expect(answer.headers.get('x-frame-options')).toBe('DENY')
-  })
+  it.each(['/', '/login', '/login?next=/calendar', '/index.html'])(
+    'forbids other sites to frame %s',
+    async (path) => {
+      const answer = await app.request(path)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+      expect(answer.headers.get('x-frame-options')).toBe('DENY')
+    },
+  )
 
   it('serves built files with their type and long caching, and 404 for missing files', async () => {
     const script = await app.request('/assets/main-abc.js')
@@ -67,6 +73,35 @@ describe('static app and fallbacks', () => {
       expect(await answer.text()).not.toContain('outside the build')
     },
   )
+
+  it.each([
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/workbox-1a2b.js', 'text/javascript', 'public, max-age=3600'],
+  ])('serves %s as %s with %s', async (path, type, cache) => {
+    const answer = await app.request(path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toContain(type)
+    expect(answer.headers.get('cache-control')).toBe(cache)
+  })
+
+  it('offers a new version of the worker in test mode until the next reset', async () => {
+    const original = await (await app.request('/sw.js')).text()
+    expect((await app.request('/__test/worker-version', { method: 'POST' })).status).toBe(200)
+    const second = await (await app.request('/sw.js')).text()
+    expect(second.startsWith(original)).toBe(true)
+    expect(second).not.toBe(original)
+    await app.request('/__test/worker-version', { method: 'POST' })
+    expect(await (await app.request('/sw.js')).text()).not.toBe(second)
+    await app.request('/__test/reset', { method: 'POST' })
+    expect(await (await app.request('/sw.js')).text()).toBe(original)
+  })
+
+  it('never changes the worker outside test mode', async () => {
+    const plain = createApp({ distDir: dir })
+    expect((await plain.request('/__test/worker-version', { method: 'POST' })).status).not.toBe(200)
+    expect(await (await plain.request('/sw.js')).text()).toBe('self.addEventListener("fetch", () => {})')
+  })
 
   it('answers without a build folder with JSON 404 for every path', async () => {
     const bare = createApp({ testMode: true })

@@ -38,8 +38,22 @@ function forbidFraming(c: Context<AppEnv>) {
   c.header('X-Frame-Options', 'DENY')
 }
 
+/** Files the browser must ask for again each time: the worker decides when a new version arrives. */
+const UNCACHED = new Set(['/sw.js', '/manifest.webmanifest'])
+
+function cacheControl(path: string, type: string): string {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (type.startsWith('text/html') || UNCACHED.has(path)) return 'no-cache'
+  return 'public, max-age=3600'
+}
+
+export interface StaticOptions {
+  /** Text appended to the service worker, so that tests can offer a new version of the same build. */
+  workerSuffix?: () => string
+}
+
 /** Serves the built app; routes without a file extension fall back to index.html. */
-export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
+export function staticFiles(distDir: string, options: StaticOptions = {}): MiddlewareHandler<AppEnv> {
   const root = resolve(distDir)
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
@@ -59,14 +73,9 @@ export function staticFiles(distDir: string): MiddlewareHandler<AppEnv> {
       c.header('Content-Type', type)
       c.header('X-Content-Type-Options', 'nosniff')
       if (type.startsWith('text/html')) forbidFraming(c)
-      c.header(
-        'Cache-Control',
-        path.startsWith('/assets/')
-          ? 'public, max-age=31536000, immutable'
-          : type.startsWith('text/html')
-            ? 'no-cache'
-            : 'public, max-age=3600',
-      )
+      c.header('Cache-Control', cacheControl(path, type))
+      const suffix = path === '/sw.js' ? (options.workerSuffix?.() ?? '') : ''
+      if (suffix) return c.body(file.toString('utf8') + suffix)
       return c.body(new Uint8Array(file).buffer)
     }
     const last = path.split('/').pop() ?? ''

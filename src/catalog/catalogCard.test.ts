@@ -107,6 +107,8 @@ describe('openTarget', () => {
     ['links', { url: 'https://video.test/1' }, { type: 'external', url: 'https://video.test/1' }],
     ['links', { url: 'javascript:alert(1)' }, { type: 'none' }],
     ['links', { url: 'ftp://x' }, { type: 'none' }],
+    ['links', { url: 'HTTPS://' }, { type: 'none' }],
+    ['links', { url: 'https://4294967296' }, { type: 'none' }],
     ['news', { id: 42, slug: '' }, { type: 'article', id: 42 }],
     ['news', { id: 42, slug: 'match' }, { type: 'article', id: 'match' }],
     ['arenas', { id: 2, title: 'Арена' }, { type: 'venue', arena: { id: 2, title: 'Арена' } }],

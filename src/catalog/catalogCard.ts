@@ -2,6 +2,7 @@ import { serviceInstant } from './dates'
 import { mediaUrl } from './media'
 import { capitalize, UNTITLED } from './options'
 import { asRecord, firstText, isSet, textOf } from '@/core/answers'
+import { httpAddress } from '@/core/httpAddress'
 import type { CatalogKind } from './catalogQuery'
 
 /** The list kinds that have a screen of their own. */
@@ -137,10 +138,10 @@ export function openTarget(kind: ListScreenKind, item: unknown): OpenTarget {
       const id = idText(it.slug) ?? idText(it.id)
       return id ? { type: 'route', path: `/competitions/${encodeURIComponent(id)}` } : { type: 'none' }
     }
-    case 'links':
-      return typeof it.url === 'string' && /^https?:\/\//i.test(it.url.trim())
-        ? { type: 'external', url: it.url.trim() }
-        : { type: 'none' }
+    case 'links': {
+      const url = httpAddress(it.url)
+      return url ? { type: 'external', url } : { type: 'none' }
+    }
     case 'arenas':
       return asRecord(item) ? { type: 'venue', arena: it } : { type: 'none' }
     case 'news': {

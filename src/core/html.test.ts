@@ -56,6 +56,25 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it.each([
+    ['https://tickets.example/1', 'https://tickets.example/1'],
+    ['mailto:info@kalvenor.ru', 'mailto:info@kalvenor.ru'],
+    ['tel:+78120000000', 'tel:+78120000000'],
+    ['/news/5', '/news/5'],
+    ['page.html#top', 'page.html#top'],
+    ['ftp://files.example/a', null],
+    ['sms:+78120000000', null],
+    ['xmpp:club@example.ru', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['web+app4:payload', null],
+  ])('keeps the link address %j only when a tap may follow it', (href, expected) => {
+    for (const html of [sanitizeHtml(`<a href="${href}">ссылка</a>`), sanitizeCredit(`<a href="${href}">ссылка</a>`)]) {
+      const link = parse(html).querySelector('a')
+      expect(link?.textContent).toBe('ссылка')
+      expect(link?.getAttribute('href') ?? null).toBe(expected)
+    }
+  })
+
   it('drops form controls with their labels and keeps the text around them', () => {
     expect(
       sanitizeHtml(

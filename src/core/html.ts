@@ -1,5 +1,12 @@
 import DOMPurify, { type Config } from 'dompurify'
 
+/**
+ * Addresses kept in links and pictures: web, mail and phone ones, and those without a scheme (which the
+ * screens resolve themselves). The sanitiser's own list also lets "ftp:", "sms:", "xmpp:" and schemes
+ * with digits through, which a tap would hand to whatever the system has for them.
+ */
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|(?![a-z][a-z0-9+.-]*:))/i
+
 /** Ordinary HTML only: no SVG or MathML, no forms or inline styling, no ids to clobber the page with. */
 const SANITIZE_CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -7,6 +14,7 @@ const SANITIZE_CONFIG: Config = {
   FORBID_ATTR: ['style', 'class', 'id'],
   // A control's label or value means nothing once its form is gone; a form's own text is kept.
   ADD_FORBID_CONTENTS: ['button', 'textarea', 'select', 'option', 'optgroup'],
+  ALLOWED_URI_REGEXP,
 }
 
 /** A picture's credit: a few inline elements and links, nothing else. */
@@ -15,6 +23,7 @@ const CREDIT_CONFIG: Config = {
   ALLOWED_ATTR: ['href', 'title'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
+  ALLOWED_URI_REGEXP,
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null

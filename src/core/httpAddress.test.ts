@@ -17,6 +17,10 @@ const UNSAFE = [
   '/storage/icons/x.svg',
   'icons/x.svg',
   '//evil.example/x.svg',
+  // The parser keeps these characters in a host name, where they would end a quoted CSS address.
+  'https://a"),url("//evil.example/x.svg',
+  "https://a'b/x.svg",
+  'https://a(b)/x.svg',
   'https://',
   '',
   42,
@@ -29,6 +33,8 @@ describe('httpAddress', () => {
     ['  http://127.0.0.1:8080/a.png ', 'http://127.0.0.1:8080/a.png'],
     ['HTTPS://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['https://cdn.example/a b").png', 'https://cdn.example/a%20b%22).png'],
+    ['https://cdn.example/a.png?v=1\\', 'https://cdn.example/a.png?v=1%5C'],
+    ['https://cdn.example/a.png#x\\")', 'https://cdn.example/a.png#x%5C%22)'],
   ])('keeps %j as %s', (value, expected) => {
     expect(httpAddress(value)).toBe(expected)
   })

@@ -6,6 +6,22 @@ import { globalLoadingCount, ServiceClient, ServiceError } from './serviceClient
 import { TOKEN_KEY } from './tokenStore'
 
 describe('ServiceClient', () => {
+  it.each(['/v1/events/..', '/v1/events/.', '/v1/events/%2E%2E', '/v1/events/.%2e/user', '/v1/events/..\\user', '/v1/articles/%2e'])(
+    'never sends %s, whose dot segment would reach another endpoint',
+    async (path) => {
+      const { calls } = fakeFetch({ 'GET /v1': { body: { data: [] } }, 'GET /user': { body: { id: 1 } } })
+      await expect(ServiceClient.get(path)).rejects.toMatchObject({ kind: 'http', status: 404 })
+      expect(calls).toEqual([])
+      expect(globalLoadingCount.value).toBe(0)
+    },
+  )
+
+  it.each(['/v1/events/5', '/v1/events/a..b', '/v1/events/...', '/v1/events/%2E%2E%2E'])('sends %s as it is', async (path) => {
+    const { calls } = fakeFetch({ [`GET ${path}`]: { body: { data: {} } } })
+    await ServiceClient.get(path)
+    expect(calls).toHaveLength(1)
+  })
+
   it('counts GETs of /v1/ and comes back to 0 whichever way they end', async () => {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))

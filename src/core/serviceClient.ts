@@ -69,6 +69,11 @@ export function createRequestId(): string {
   return uuid ? uuid.toLowerCase() : `mob-${Date.now()}-${randomHex(12)}`
 }
 
+/** A "." or ".." segment, also written "%2e": the parser would move the request to another endpoint. */
+function hasDotSegment(path: string): boolean {
+  return path.split(/[/\\]/).some((segment) => /^(\.|%2e){1,2}$/i.test(segment))
+}
+
 export function buildUrl(path: string, query?: Record<string, QueryValue>): string {
   const url = new URL(apiBase + path)
   for (const [key, value] of Object.entries(query ?? {})) {
@@ -89,6 +94,8 @@ async function readBody(response: Response): Promise<{ ok: true; body: unknown }
 }
 
 async function request<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
+  // An id such as ".." from an address or an answer names no record; it must not reach another endpoint.
+  if (hasDotSegment(path)) throw new ServiceError('http', 'Not found', 404, null)
   const token = await TokenStore.getToken()
   const counted = isCounted(method, path, options.suppressGlobalLoader)
   if (counted) loadingCount.value += 1

@@ -1,4 +1,5 @@
 import { asRecord, textOf } from '@/core/answers'
+import { httpAddress } from '@/core/httpAddress'
 
 /** An outside link shown under an event's text. */
 export interface ContentLink {
@@ -12,8 +13,9 @@ export function outsideLinks(links: readonly unknown[] | null | undefined): Cont
   const result: ContentLink[] = []
   for (const link of links) {
     const entry = asRecord(link)
-    const url = textOf(entry?.url)?.trim()
-    if (!entry || !url || !/^https?:\/\/\S/i.test(url)) continue
+    // Parsed, not only matched: a link that the browser rule would refuse must not be shown.
+    const url = httpAddress(textOf(entry?.url))
+    if (!entry || !url) continue
     result.push({ url, title: textOf(entry.title) ?? url })
   }
   return result

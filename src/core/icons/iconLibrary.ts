@@ -7,6 +7,9 @@ import { platform } from '@/platform'
 /** The last library the service gave, kept so the next start draws its icons before the new answer. */
 export const ICON_LIBRARY_KEY = 'kalvenor:icon-library'
 
+/** The library the shell asks for; the offline worker keeps the answer to exactly this request. */
+export const ICON_LIBRARY_REQUEST = { path: '/icon-library', query: { consumer: 'site' } } as const
+
 export interface IconRecord {
   url: string
   color?: unknown
@@ -59,7 +62,7 @@ function readLibrary(body: unknown): IconLibrary {
 /** Loads the library once; a failed load is forgotten so the next icon asks again. */
 export function ensureIconLibrary(): Promise<void> {
   drawKept()
-  loading ??= ServiceClient.get('/icon-library', { query: { consumer: 'site' } })
+  loading ??= ServiceClient.get(ICON_LIBRARY_REQUEST.path, { query: ICON_LIBRARY_REQUEST.query })
     .then(({ data }) => {
       answered = true
       iconLibrary.value = readLibrary(data)

@@ -2,7 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
 import { platform } from '@/platform'
-import { ICON_LIBRARY_KEY, findIcon, resetIconLibrary } from './iconLibrary'
+import { iconLibraryAddress, runtimeRoutes } from '../../../build/appManifest'
+import { buildUrl } from '../serviceClient'
+import { ICON_LIBRARY_KEY, ICON_LIBRARY_REQUEST, findIcon, resetIconLibrary } from './iconLibrary'
 import ProjectIcon from './ProjectIcon.vue'
 import SiteNavigationIcon from './SiteNavigationIcon.vue'
 
@@ -122,4 +124,12 @@ describe('the kept icon library', () => {
       expect(icon.html()).toBe('<!--v-if-->')
     },
   )
+})
+
+describe('the icon library offline', () => {
+  it('is asked for at the address the offline worker keeps', () => {
+    const address = buildUrl(ICON_LIBRARY_REQUEST.path, ICON_LIBRARY_REQUEST.query)
+    expect(address).toBe(iconLibraryAddress('https://service.test'))
+    expect(runtimeRoutes('https://service.test').iconLibrary.test(address)).toBe(true)
+  })
 })

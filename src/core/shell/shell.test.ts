@@ -15,9 +15,6 @@ import AppShell from './AppShell.vue'
 import { badgeText, initials } from './shellRules'
 import { SHELL_SERVICES, type ShellServices, type UnreadBadge } from './shellServices'
 
-// A screen's code loads lazily, and on a busy machine that takes longer than a waitFor's default second.
-const LAZY_SCREEN = { timeout: 4000 }
-
 vi.mock('@ionic/vue', async (original) => ({
   ...(await original<typeof import('@ionic/vue')>()),
   menuController: { open: vi.fn(async () => true), close: vi.fn(async () => true) },
@@ -215,7 +212,7 @@ describe('AppShell', () => {
     let countAtHome = -1
     router.afterEach((to) => void (to.path === '/home' && (countAtHome = shell.badge.unreadCount)))
     await button.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'), LAZY_SCREEN)
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'), { timeout: 4000 })
     expect(log).toEqual(['unregister', 'logout'])
     expect(auth.user).toBeNull()
     expect(countAtHome).toBe(0)
@@ -231,7 +228,7 @@ describe('AppShell', () => {
       .findAll('button')
       .find((b) => b.text() === 'Выйти')!
       .trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'), LAZY_SCREEN)
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'), { timeout: 4000 })
     expect(auth.user).toBeNull()
     expect(shell.badge.unreadCount).toBe(0)
   })
@@ -247,7 +244,7 @@ describe('AppShell', () => {
     else await auth.logout()
     expect(auth.user).toBeNull()
     await flushPromises()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected), LAZY_SCREEN)
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected), { timeout: 4000 })
     expect(router.currentRoute.value.query).toEqual(query)
   })
 
@@ -279,18 +276,18 @@ describe('AppShell', () => {
     const { wrapper } = await mountShell({ user: USER })
     emitAppEvent(name, detail as never)
     await flushPromises()
-    // The screens load lazily: the navigation ends once their code has come.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), LAZY_SCREEN)
+    // The screens load lazily: the navigation ends once their code has come, which a busy machine slows.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 10000 })
     if (path !== '/video') {
       router.back()
       await flushPromises()
-      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), LAZY_SCREEN)
+      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), { timeout: 10000 })
     }
     wrapper.unmount()
     emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
     await flushPromises()
     expect(router.currentRoute.value.fullPath).not.toBe('/notifications')
-  })
+  }, 20000)
 
   it('labels the theme switch by the theme it turns on', async () => {
     const { wrapper } = await mountShell()

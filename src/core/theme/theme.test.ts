@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/test/memory'
-import { THEME_KEY, useThemeStore } from './themeStore'
+import { THEME_COLORS } from '../../../build/appManifest'
+import { THEME_BAR_COLORS, THEME_KEY, useThemeStore } from './themeStore'
 
 function systemDark(dark: boolean) {
   vi.spyOn(window, 'matchMedia').mockImplementation(
@@ -34,5 +35,22 @@ describe('ThemeStore', () => {
     restarted.init()
     expect(restarted.theme).toBe('light')
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false)
+  })
+
+  it('paints the browser bar in the chosen theme under either system preference', () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#ffffff">' +
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#141c28">'
+    systemDark(false)
+    const theme = useThemeStore()
+    theme.init()
+    theme.toggle()
+    const bars = () =>
+      [...document.querySelectorAll('meta[name="theme-color"]')].map((meta) => meta.getAttribute('content'))
+    expect(bars()).toEqual([THEME_COLORS.dark, THEME_COLORS.dark])
+    theme.toggle()
+    expect(bars()).toEqual([THEME_COLORS.light, THEME_COLORS.light])
+    expect(THEME_BAR_COLORS).toEqual(THEME_COLORS)
+    document.head.innerHTML = ''
   })
 })

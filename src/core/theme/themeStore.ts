@@ -13,8 +13,14 @@ function systemPrefersDark(): boolean {
   }
 }
 
+/** The browser bar's colour in each theme: the header's surface (also in index.html and the web manifest). */
+export const THEME_BAR_COLORS: Record<Theme, string> = { light: '#ffffff', dark: '#141c28' }
+
 function apply(theme: Theme) {
   const root = document.documentElement
+  // Both media variants take the chosen theme, which may differ from the system's.
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+    meta.setAttribute('content', THEME_BAR_COLORS[theme])
   root.classList.toggle('ion-palette-dark', theme === 'dark')
   root.dataset.theme = theme
   root.style.colorScheme = theme

@@ -1,4 +1,5 @@
 import { asRecord, textOf, type AnswerRecord } from '@/core/answers'
+import { httpAddress } from '@/core/httpAddress'
 
 export interface SummaryPage {
   title: string | null
@@ -12,8 +13,6 @@ export interface Broadcast {
   url: string
   title: string
 }
-
-const WEB_ADDRESS = /^https?:\/\//i
 
 function whole(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null
@@ -47,11 +46,11 @@ export function broadcastLinks(event: AnswerRecord, result: boolean): Broadcast[
   const links: Broadcast[] = []
   event.streams.forEach((stream, index) => {
     const record = asRecord(stream)
-    const url = record?.url
-    if (typeof url !== 'string' || !WEB_ADDRESS.test(url.trim())) return
+    const url = httpAddress(record?.url)
+    if (!url) return
     links.push({
       key: `${index}:${String(record?.id ?? '')}`,
-      url: url.trim(),
+      url,
       title: textOf(record?.title) ?? 'Трансляция',
     })
   })
