@@ -164,7 +164,7 @@ const LOAD_ROWS: readonly LoadRow[] = [
     ready: (page) => page.getByText('Ваш спортивный день').first(),
   },
   {
-    screen: 'daily summary',
+    screen: 'summary',
     patterns: ['/api/mobile/v1/notification-summaries/'],
     text: 'Не удалось загрузить сводку. Попробуйте ещё раз.',
     ready: (page) => page.getByRole('heading', { name: 'Ваш спортивный день' }),

@@ -19,17 +19,6 @@ async function firstRecord(request: APIRequestContext, list: string, key: 'id' |
   return String(value)
 }
 
-/** The first daily summary in the demo account's inbox; the inbox is personal, so this signs in on its own. */
-async function firstSummary(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/login', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })
-  const { token } = (await login.json()) as { token?: string }
-  const answer = await request.get('/api/mobile/v1/notifications', { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await answer.json()) as { data?: { data?: { id?: number; data?: { event_ids?: unknown } }[] } }
-  const summary = body.data?.data?.find((entry) => Array.isArray(entry.data?.event_ids))
-  if (typeof summary?.id !== 'number') throw new Error('no daily summary in the demo inbox')
-  return `/notifications/summary/${summary.id}`
-}
-
 const detail = (route: string, list: string, key: 'id' | 'slug') => async (request: APIRequestContext) =>
   `/${route}/${await firstRecord(request, list, key)}`
 
@@ -72,7 +61,6 @@ export const SCREENS: readonly Screen[] = [
   { name: 'calendar', address: at('/calendar'), signedIn: true },
   { name: 'connections', address: at('/connections'), signedIn: true },
   { name: 'notifications', address: at('/notifications'), signedIn: true },
-  { name: 'daily summary', address: firstSummary, signedIn: true },
   { name: 'account', address: at('/account'), signedIn: true },
   { name: 'settings', address: at('/settings'), signedIn: true },
   { name: 'widget settings', address: at('/settings/widgets'), signedIn: true },
