@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_PLAY_SITE?: string
   readonly VITE_APP_STORE_SITE?: string
   readonly VITE_YANDEX_FRAME_DOMAINS?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

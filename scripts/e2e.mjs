@@ -18,6 +18,8 @@ const env = {
   E2E_PORT: port,
   VITE_SERVICE_ORIGIN: origin,
   VITE_OSM_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+  // The fault matrix waits out a time-out on every screen; the app's own 20 s would make that minutes.
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS || '4000',
 }
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {

@@ -11,6 +11,17 @@ export const serviceOrigin: string = new URL(setting(env.VITE_SERVICE_ORIGIN, 'h
 export const apiBase = `${serviceOrigin}/api`
 export const releaseCheckUrl = `${apiBase}/mobile/v1/app-release`
 
+/** A whole number of milliseconds from 1000 up, else the fallback. */
+export function timeoutSetting(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? ''
+  if (!/^\d+$/.test(text)) return fallback
+  const ms = Number(text)
+  return ms >= 1000 && ms <= 600000 ? ms : fallback
+}
+
+/** How long the service client waits for an answer; the browser tests build with a shorter one. */
+export const requestTimeoutMs: number = timeoutSetting(env.VITE_REQUEST_TIMEOUT_MS, 20000)
+
 /** Outside services opened or embedded by kind: the build setting that names each, and its default. */
 const OUTSIDE_SITE_SETTINGS = {
   publicSite: ['VITE_PUBLIC_SITE', 'https://kalvenor.ru'],

@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
-import { apiBase } from './config'
+import { apiBase, requestTimeoutMs } from './config'
 import { emitAppEvent } from './appEvents'
 import { TokenStore, tokenSerial } from './tokenStore'
 
@@ -39,7 +39,7 @@ export class ServiceError extends Error {
   }
 }
 
-export const REQUEST_TIMEOUT_MS = 20000
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs
 
 const loadingCount = ref(0)
 /** Counted requests now under way; the loading overlay shows while it is above 0. */

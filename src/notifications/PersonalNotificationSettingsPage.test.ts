@@ -329,4 +329,17 @@ describe('PersonalNotificationSettingsPage', () => {
     expect(wrapper.text()).toContain('Системное разрешение на уведомления не включено.')
     expect(footer(wrapper)).toBe('Настройки сохранены')
   })
+
+  it('offers "Повторить" only while nothing could be loaded, and it loads the settings', async () => {
+    let answer: FakeAnswer = { status: 500, body: {} }
+    service({}, { 'GET /mobile/v1/notification-settings': () => answer })
+    const wrapper = await mountSettings()
+    expect(wrapper.find('[role="alert"]').text()).toBe('Не удалось загрузить настройки. Проверьте интернет.')
+    answer = { body: { data: record(), configured: true } }
+    await button(wrapper, 'Повторить')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(footer(wrapper)).toBe('Настройки сохранены')
+    expect(button(wrapper, 'Повторить')).toBeUndefined()
+  })
 })

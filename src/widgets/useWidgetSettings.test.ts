@@ -97,6 +97,22 @@ describe('widget settings', () => {
     expect(screen.homeScreen.value).toBeNull()
   })
 
+  it('takes the note of a failed preview away once a later preview arrives', async () => {
+    useMemoryPlatform()
+    let answer: { status?: number; body?: unknown } = { status: 500 }
+    fakeFetch({ 'GET /mobile/v1/widgets/teams/1002': () => answer })
+    const { screen } = start()
+    screen.create()
+    screen.chooseEntity(zenit)
+    await flushPromises()
+    expect(screen.info.value).toBe(WIDGET_TEXTS.snapshotFailed)
+    answer = snapshotBody('Зенит')
+    screen.chooseEntity(zenit)
+    await flushPromises()
+    expect(screen.snapshot.value?.entity?.title).toBe('Зенит')
+    expect(screen.info.value).toBe('')
+  })
+
   it('on Android prepares the variant, then asks for its snapshot and opens the home-screen dialog', async () => {
     const phone = useMemoryPlatform({ native: true, os: 'android' })
     const order: string[] = []

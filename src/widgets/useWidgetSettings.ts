@@ -71,7 +71,10 @@ export function useWidgetSettings() {
     const current = () => !closed && mine === generation
     try {
       const result = await widgetApi.snapshot(profile)
-      if (current()) snapshot.value = result
+      if (!current()) return
+      snapshot.value = result
+      // The note of an earlier failed preview no longer holds.
+      if (info.value === WIDGET_TEXTS.snapshotFailed) info.value = ''
     } catch {
       if (current()) info.value = WIDGET_TEXTS.snapshotFailed
     } finally {
