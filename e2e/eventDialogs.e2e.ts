@@ -8,16 +8,28 @@ async function presented(page: Page) {
   await expect(dialog(page).last()).toHaveAttribute('data-presented', 'true', { timeout: 15000 })
 }
 
+/** The rows a scroll brought are built, so nothing moves under the next tap. */
+async function listSettled(page: Page) {
+  await expect(page.locator('.virtual-list__row[aria-busy="true"]')).toHaveCount(0)
+}
+
 /** Expands the cards of a list one by one until one offers the button; gives that button. */
 async function cardButton(cards: Locator, name: string | RegExp): Promise<Locator> {
   const count = Math.min(await cards.count(), 60)
   for (let index = 0; index < count; index++) {
-    const card = cards.nth(index)
-    await card.scrollIntoViewIfNeeded()
+    await cards.nth(index).scrollIntoViewIfNeeded()
+    // Long lists draw only the rows near the screen, so a position among the drawn cards moves with the
+    // scroll: pin the card by its disclosure's id instead.
+    const disclosure = await cards.nth(index).locator('[aria-controls]').first().getAttribute('aria-controls')
+    const card = disclosure ? cards.filter({ has: cards.page().locator(`[aria-controls="${disclosure}"]`) }) : cards.nth(index)
     const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
     if ((await toggle.count()) > 0) await toggle.first().click()
     const button = card.getByRole('button', { name, exact: typeof name === 'string' })
-    if ((await button.count()) > 0 && (await button.first().isEnabled())) return button.first()
+    if ((await button.count()) > 0 && (await button.first().isEnabled())) {
+      await button.first().scrollIntoViewIfNeeded()
+      await listSettled(cards.page())
+      return button.first()
+    }
   }
   throw new Error(`No card offers ${String(name)}`)
 }
@@ -27,6 +39,7 @@ async function cycle(page: Page, open: Locator, title: string | RegExp, closeLab
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   for (const way of ['×', 'Escape', 'back', '×'] as const) {
+    await listSettled(page)
     await open.click()
     await presented(page)
     await expect(dialog(page).locator('.ui-sheet-header h2')).toHaveText(title)
@@ -151,7 +164,10 @@ test.describe('dialogs of the event card', () => {
       await page.locator('ion-content:has(.home)').evaluate((node) => (node as HTMLIonContentElement).scrollToTop(0))
       await expect(first).toBeAttached({ timeout: 1000 })
     }).toPass({ timeout: 15000 })
-    const venue = first.locator('.event-card-actions__venue')
+    // Both days' lists have a first row: pin the card itself, as the rows move while dialogs come and go.
+    const disclosure = await first.locator('[aria-controls]').first().getAttribute('aria-controls')
+    const card = page.locator('article.event-card').filter({ has: page.locator(`[aria-controls="${disclosure}"]`) })
+    const venue = card.locator('.event-card-actions__venue')
     const name = ((await venue.locator('.event-card-actions__label').textContent()) ?? '')
       .replace('На выезде · ', '')
       .trim()
