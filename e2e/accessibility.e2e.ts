@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, settled, signIn, test } from './fixtures'
+import { expect, expectAccessible, pinnedCard, settled, signIn, test } from './fixtures'
 import { SCREENS, type Screen } from './screens'
 
 const THEMES = ['light', 'dark'] as const
@@ -166,18 +166,15 @@ function runningAnimations(page: Page): Promise<number> {
 /** Opens the cards of a list one by one until one offers the control; gives that card, left open. */
 async function cardWith(cards: Locator, find: (card: Locator) => Locator): Promise<Locator> {
   await expect(cards.first()).toBeVisible({ timeout: 15000 })
-  const count = Math.min(await cards.count(), 30)
-  for (let index = 0; index < count; index++) {
-    const card = cards.nth(index)
-    await card.scrollIntoViewIfNeeded()
+  // The list builds its rows a few at a time: count the drawn ones afresh on each turn.
+  for (let index = 0; index < Math.min(await cards.count(), 30); index++) {
+    const card = await pinnedCard(cards, index)
     const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
     if ((await toggle.count()) > 0) await toggle.first().click()
     await expect(card.getByRole('button', { name: 'Анонс', exact: true })).toBeVisible()
+    await expect.poll(() => runningAnimations(card.page())).toBe(0)
     const control = find(card)
-    if ((await control.count()) > 0 && (await control.first().isEnabled())) {
-      await expect.poll(() => runningAnimations(card.page())).toBe(0)
-      return card
-    }
+    if ((await control.count()) > 0 && (await control.first().isEnabled())) return card
   }
   throw new Error('no card offers the control')
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, pressBack, settled, test } from './fixtures'
+import { expect, expectAccessible, pinnedCard, pressBack, settled, test } from './fixtures'
 
 const dialog = (page: Page) => page.locator('ion-modal.event-dialog')
 
@@ -17,11 +17,7 @@ async function listSettled(page: Page) {
 async function cardButton(cards: Locator, name: string | RegExp): Promise<Locator> {
   const count = Math.min(await cards.count(), 60)
   for (let index = 0; index < count; index++) {
-    await cards.nth(index).scrollIntoViewIfNeeded()
-    // Long lists draw only the rows near the screen, so a position among the drawn cards moves with the
-    // scroll: pin the card by its disclosure's id instead.
-    const disclosure = await cards.nth(index).locator('[aria-controls]').first().getAttribute('aria-controls')
-    const card = disclosure ? cards.filter({ has: cards.page().locator(`[aria-controls="${disclosure}"]`) }) : cards.nth(index)
+    const card = await pinnedCard(cards, index)
     const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
     if ((await toggle.count()) > 0) await toggle.first().click()
     const button = card.getByRole('button', { name, exact: typeof name === 'string' })

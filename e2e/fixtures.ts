@@ -114,3 +114,14 @@ export async function swipeDown(page: Page, sheet: Locator) {
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 8 + step * 60)
   await page.mouse.up()
 }
+
+/**
+ * A card of a long list, pinned by its disclosure's id: the list draws only the rows near the screen,
+ * so a position among the drawn cards moves with the scroll.
+ */
+export async function pinnedCard(cards: Locator, index: number): Promise<Locator> {
+  const drawn = cards.nth(index)
+  await drawn.scrollIntoViewIfNeeded()
+  const disclosure = await drawn.locator('[aria-controls]').first().getAttribute('aria-controls')
+  return disclosure ? cards.filter({ has: cards.page().locator(`[aria-controls="${disclosure}"]`) }) : drawn
+}
