@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, pressBack, settled, swipeDown, test } from './fixtures'
+import { expect, pinnedCard, pressBack, settled, swipeDown, test } from './fixtures'
 
 type Way = '×' | 'Escape' | 'back' | 'backdrop' | 'swipe'
 
@@ -68,7 +68,7 @@ function runningAnimations(page: Page): Promise<number> {
 async function firstCardWith(cards: Locator, action: RegExp): Promise<Locator> {
   await expect(cards.first()).toBeVisible()
   for (let index = 0; index < 20; index += 1) {
-    const card = cards.nth(index)
+    const card = await pinnedCard(cards, index)
     await card.getByRole('button', { name: /^Развернуть событие: / }).click()
     // Every opened card shows "Анонс"; the action looked for may be missing or disabled.
     await expect(card.getByRole('button', { name: 'Анонс', exact: true })).toBeVisible()
