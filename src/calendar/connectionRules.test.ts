@@ -51,6 +51,7 @@ describe('reading the connections', () => {
     expect(readSubscriptions([null, 'x', { title: 'без id' }, { id: 5, kind: 'saved' }])).toEqual([
       { id: 5, kind: 'saved', region_id: undefined, title: 'Календарь Kalvenor', home_only: false, feed_url: '' },
     ])
+    expect(readSubscriptions([{ id: 7, title: 'Первый' }, { id: '7', title: 'Второй' }]).map((item) => item.title)).toEqual(['Первый'])
     expect(readGoogleStatus('oops')).toMatchObject({ available: false, connected: false, exported_events: 0 })
     expect(readGoogleStatus({ connected: true, exported_events: '12' })).toMatchObject({ connected: true, available: false, exported_events: 12 })
     expect(readTelegramStatus({ connected: 1, paused: '1' })).toEqual({ available: false, connected: true, paused: true, status: '' })

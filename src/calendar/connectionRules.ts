@@ -53,9 +53,19 @@ export function readSubscription(value: unknown): CalendarSubscription | null {
   }
 }
 
-/** Anything but a list reads as none; malformed rows are left out. */
+/**
+ * Anything but a list reads as none; malformed rows are left out, and a calendar sent twice is listed
+ * once (the first), since the screen keys its rows by id.
+ */
 export function readSubscriptions(value: unknown): CalendarSubscription[] {
-  return Array.isArray(value) ? value.flatMap((item) => readSubscription(item) ?? []) : []
+  if (!Array.isArray(value)) return []
+  const seen = new Set<string>()
+  return value.flatMap((item) => {
+    const subscription = readSubscription(item)
+    if (!subscription || seen.has(String(subscription.id))) return []
+    seen.add(String(subscription.id))
+    return [subscription]
+  })
 }
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value : null)
