@@ -2,7 +2,7 @@ import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { ordinaryAfter, ordinaryBefore } from '../server/hostile'
 import { EVENT_HANDLERS, HOSTILE_BEACON, HOSTILE_HTML, HOSTILE_MARKER } from '../src/test/hostileHtml'
-import { expect, settled, signIn, test } from './fixtures'
+import { expect, pinnedCard, settled, signIn, test } from './fixtures'
 import { SCREENS } from './screens'
 
 /** HOSTILE_LONG=1 serves one fragment per page load instead of a batch. */
@@ -106,11 +106,13 @@ const WALKS: HostileWalk[] = [
     visit: async (page, check) => {
       await page.goto('/home')
       await settled(page)
-      const card = page.locator('article.event-card').first()
-      await expect(card).toBeVisible({ timeout: 20000 })
-      await card.scrollIntoViewIfNeeded()
+      const cards = page.locator('article.event-card')
+      await expect(cards.first()).toBeVisible({ timeout: 20000 })
+      const card = await pinnedCard(cards, 0)
       const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
       if ((await toggle.count()) > 0) await toggle.first().click()
+      // The card takes no tap while it opens.
+      await expect(card).not.toHaveClass(/event-card--morphing/)
       await openCardDialog(page, card, /^Анонс$/, check)
       await openCardDialog(page, card, /^(Билеты|Бесплатно)$/, check)
     },
