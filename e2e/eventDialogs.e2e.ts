@@ -20,6 +20,8 @@ async function cardButton(cards: Locator, name: string | RegExp): Promise<Locato
     const card = await pinnedCard(cards, index)
     const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
     if ((await toggle.count()) > 0) await toggle.first().click()
+    // The card takes no tap while it opens.
+    await expect(card).not.toHaveClass(/event-card--morphing/)
     const button = card.getByRole('button', { name, exact: typeof name === 'string' })
     if ((await button.count()) > 0 && (await button.first().isEnabled())) {
       await button.first().scrollIntoViewIfNeeded()
