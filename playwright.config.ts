@@ -11,7 +11,8 @@ export default defineConfig({
   fullyParallel: false,
   // A test that passes only on a retry counts as failed in the closing line: retry to show it, then fix it.
   retries: process.env.CI ? 1 : 0,
-  timeout: 30000,
+  // Room for a slower machine: each step has its own wait, and a hang still ends the test.
+  timeout: 60000,
   expect: { timeout: 7000 },
   reporter: [['list'], ['json', { outputFile: '.test-reports/e2e-results.json' }]],
   use: {

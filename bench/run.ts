@@ -77,13 +77,20 @@ async function main() {
     },
   })
 
-  const app = createApp({
+  const heavy = createApp({
     distDir: resolve(root, 'dist-bench/app'),
     log: false,
     heavyDay: true,
     heavySeason: true,
   })
-  const service = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as unknown as Server
+  // Lighthouse scores the screens as `npm start` shows them; the other benchmarks load the heavy day.
+  const normal = createApp({ distDir: resolve(root, 'dist-bench/app'), log: false })
+  let app = heavy
+  const service = serve({
+    fetch: (request: Request) => app.fetch(request),
+    port,
+    hostname: '127.0.0.1',
+  }) as unknown as Server
   const bare = await serveFolder(resolve(root, 'dist-bench/bare'), barePort)
   const browser = await launchChromium(chromium)
   try {
@@ -98,6 +105,7 @@ async function main() {
     await optional('calendar.ts', 'benchCalendarScreen', { baseUrl: origin, chromiumPath: chromium })
     await optional('venuesMap.ts', 'benchVenuesMap', { browser, baseUrl: origin })
     await optional('inboxScroll.ts', 'benchInboxScroll', { baseUrl: origin, chromiumPath: chromium })
+    app = normal
     await optional('lighthouse.ts', 'benchLighthouse', { baseUrl: origin, chromiumPath: chromium })
   } finally {
     await browser.close()

@@ -45,6 +45,8 @@ async function cycle(page: Page, open: Locator, title: string | RegExp, closeLab
     else if (way === 'Escape') await page.keyboard.press('Escape')
     else await pressBack(page)
     await expect(dialog(page), `closes by ${way}`).toHaveCount(0)
+    // The focus comes back to the button (the kit does it once the sheet is gone, and scrolls to it).
+    await expect(open, `the focus is back after ${way}`).toBeFocused()
   }
   expect(errors).toEqual([])
 }
@@ -138,37 +140,60 @@ test.describe('dialogs of the event card', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 
-  test('each dialog of a card closes by ×, Escape and back and opens again', async ({
-    page,
-    context,
-    service: _service,
-  }) => {
-    await context.route(/^https:\/\//, (route) => route.abort())
-    await home(page)
-    const cards = page.locator('article.event-card')
-    await cycle(page, await cardButton(cards, 'Турнирная таблица'), 'Турнирная таблица', 'Закрыть таблицу')
-    await cycle(
+  // One test per dialog: four ways of closing each, with the sheet's animations, make a long walk.
+  const WALKS: {
+    name: string
+    cards: string
+    open: string | RegExp | null
+    title: string | RegExp | null
+    closeLabel: string
+  }[] = [
+    {
+      name: 'standings',
+      cards: 'article.event-card',
+      open: 'Турнирная таблица',
+      title: 'Турнирная таблица',
+      closeLabel: 'Закрыть таблицу',
+    },
+    {
+      name: 'video',
+      cards: 'article.event-card',
+      open: /^(Видео|Трансляция)\s*\d+$/,
+      title: /^(Видео|Трансляция)$/,
+      closeLabel: 'Закрыть видео',
+    },
+    {
+      name: 'statistics',
+      cards: '.home-recent article.event-card',
+      open: 'Статистика матча',
+      title: 'Статистика матча',
+      closeLabel: 'Закрыть статистику',
+    },
+    // The venue button carries the venue's title.
+    { name: 'venue', cards: 'article.event-card', open: null, title: null, closeLabel: 'Закрыть профиль' },
+  ]
+  for (const walk of WALKS) {
+    test(`the ${walk.name} dialog of a card closes by ×, Escape and back and opens again`, async ({
       page,
-      await cardButton(cards, /^(Видео|Трансляция)\s*\d+$/),
-      /^(Видео|Трансляция)$/,
-      'Закрыть видео',
-    )
-    const recent = page.locator('.home-recent article.event-card')
-    await cycle(page, await cardButton(recent, 'Статистика матча'), 'Статистика матча', 'Закрыть статистику')
-    // The first card is open by now; its venue button carries the venue's title. Rows far from the
-    // screen are not drawn: back at the top, the first card is drawn again, still open.
-    const first = page.locator('.home-event-list > li[aria-posinset="1"]').first().locator('article.event-card')
-    await expect(async () => {
-      await page.locator('ion-content:has(.home)').evaluate((node) => (node as HTMLIonContentElement).scrollToTop(0))
-      await expect(first).toBeAttached({ timeout: 1000 })
-    }).toPass({ timeout: 15000 })
-    // Both days' lists have a first row: pin the card itself, as the rows move while dialogs come and go.
-    const disclosure = await first.locator('[aria-controls]').first().getAttribute('aria-controls')
-    const card = page.locator('article.event-card').filter({ has: page.locator(`[aria-controls="${disclosure}"]`) })
-    const venue = card.locator('.event-card-actions__venue')
-    const name = ((await venue.locator('.event-card-actions__label').textContent()) ?? '')
-      .replace('На выезде · ', '')
-      .trim()
-    await cycle(page, venue, name, 'Закрыть профиль')
-  })
+      context,
+      service: _service,
+    }) => {
+      await context.route(/^https:\/\//, (route) => route.abort())
+      await home(page)
+      const cards = page.locator(walk.cards)
+      if (walk.open !== null && walk.title !== null) {
+        await cycle(page, await cardButton(cards, walk.open), walk.title, walk.closeLabel)
+        return
+      }
+      const card = await pinnedCard(cards, 0)
+      const toggle = card.getByRole('button', { name: /^Развернуть событие: / })
+      if ((await toggle.count()) > 0) await toggle.first().click()
+      await expect(card).not.toHaveClass(/event-card--morphing/)
+      const venue = card.locator('.event-card-actions__venue')
+      const name = ((await venue.locator('.event-card-actions__label').textContent()) ?? '')
+        .replace('На выезде · ', '')
+        .trim()
+      await cycle(page, venue, name, walk.closeLabel)
+    })
+  }
 })

@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import type { AppEnv, AppOptions, ServerContext } from './context'
 import { createOriginResolver } from './context'
@@ -90,6 +91,8 @@ export function createApp(options: AppOptions = {}): DemoApp {
     maxAge: 600,
   })
   app.use('/api/*', corsRule)
+  // As any host in front of the service does: a day's events shrink to a tenth on a phone's network.
+  app.use('/api/*', compress())
   app.use('/storage/*', corsRule)
 
   const tooLarge = bodyLimit({
