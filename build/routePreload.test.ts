@@ -65,9 +65,11 @@ describe('preloadScript', () => {
     ['/events/1/more', null],
     ['/calendar-old', null],
     ['/news/calendar', null],
-  ])('at %s preloads the chunks of %s only', (path, screen) => {
+  ])('at %s preloads the chunks of %s only, after the first frame', async (path, screen) => {
     window.history.replaceState(null, '', path)
     new Function(preloadScript(routeFiles(CHUNKS)))()
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+    await new Promise((resolve) => setTimeout(resolve, 100))
     const links = [...document.head.querySelectorAll('link')]
     const hrefs = links.map((link) => link.getAttribute('href'))
     if (screen === null) expect(hrefs).toEqual([])

@@ -57,13 +57,17 @@ export function preloadScript(table: readonly { path: string; files: readonly st
     `var path = location.pathname;` +
     `for (var i = 0; i < routes.length; i++) {` +
     `if (!new RegExp(routes[i][0]).test(path)) continue;` +
-    `routes[i][1].forEach(function (file) {` +
+    `var files = routes[i][1];` +
+    // After the first paint: the frame of the page must not wait behind the chunks on a slow network.
+    `requestAnimationFrame(function () { setTimeout(function () {` +
+    `files.forEach(function (file) {` +
     `var link = document.createElement('link');` +
     `link.rel = 'modulepreload';` +
     `link.crossOrigin = '';` +
     `link.href = file;` +
     `document.head.appendChild(link);` +
     `});` +
+    `}, 0); });` +
     `return;` +
     `}` +
     `})()`

@@ -55,6 +55,10 @@ async function home(page: Page) {
   await page.goto('/home')
   await settled(page)
   await expect(page.locator('article.event-card').first()).toBeVisible()
+  // The lists draw their first rows in the page's flow until their windowing starts: only then are the
+  // rows near the screen all there, and a count of the cards means something.
+  await expect(page.locator('.home .virtual-list--flow')).toHaveCount(0)
+  await listSettled(page)
 }
 
 test.describe('dialogs of the event card', () => {

@@ -38,8 +38,14 @@ describe('feed order', () => {
   })
 
   it('keeps only finished events in the recent results', () => {
-    const today = [ev({ id: 1, result: '2:1', date_from: '2026-12-23 12:00' }), ev({ id: 2, date_from: '2026-12-23 18:00' })]
-    const yesterday = [ev({ id: 3, result: 0, date_from: '2026-12-22 12:00' }), ev({ id: 4, result: ' ', date_from: '2026-12-22 13:00' })]
+    const today = [
+      ev({ id: 1, result: '2:1', date_from: '2026-12-23 12:00' }),
+      ev({ id: 2, date_from: '2026-12-23 18:00' }),
+    ]
+    const yesterday = [
+      ev({ id: 3, result: 0, date_from: '2026-12-22 12:00' }),
+      ev({ id: 4, result: ' ', date_from: '2026-12-22 13:00' }),
+    ]
     expect(recentResults([today, yesterday, []]).map((e) => e.id)).toEqual([1, 3])
   })
 })
@@ -57,10 +63,22 @@ describe('game rule', () => {
 
 describe('visible day events', () => {
   const events = [
-    ev({ id: 1, sport: { id: 5, title: 'Футбол' }, my_region: 1, home_team: { title: 'A' }, away_team: { title: 'B' }, date_from: '2026-12-23 19:00' }),
+    ev({
+      id: 1,
+      sport: { id: 5, title: 'Футбол' },
+      my_region: 1,
+      home_team: { title: 'A' },
+      away_team: { title: 'B' },
+      date_from: '2026-12-23 19:00',
+    }),
     ev({ id: 2, sport: { id: 7, title: 'Плавание' }, my_region: 0, date_from: '2026-12-23 10:00' }),
     ev({ id: 3, date_from: '2026-12-23 12:00' }),
-    ev({ id: 4, competition: { sport: { id: 5, title: 'Футбол' } }, my_region: 1, date_from: '2026-12-23 00:00' }),
+    ev({
+      id: 4,
+      competition: { sport: { id: 5, title: 'Футбол' } },
+      my_region: 1,
+      date_from: '2026-12-23 00:00',
+    }),
   ]
   it.each([
     ['all', [], 'all', [2, 3, 1, 4]],
@@ -88,7 +106,9 @@ describe('visible day events', () => {
     ['нет', ['all']],
     [2, ['all']],
   ])('an event with my_region %j passes the places %j', (value, places) => {
-    expect((['all', 'home', 'away'] as const).filter((place) => passesPlace({ my_region: value }, place))).toEqual(places)
+    expect(
+      (['all', 'home', 'away'] as const).filter((place) => passesPlace({ my_region: value }, place)),
+    ).toEqual(places)
   })
 
   it('counts the badge as sports plus one for a place', () => {
@@ -126,5 +146,16 @@ describe('long date heading', () => {
     expect(longDateHeading('2025-03-14')).toBe('пятница, 14 марта')
     expect(longDateHeading('2026-12-31')).toBe('четверг, 31 декабря')
     expect(longDateHeading('')).toBe('')
+    // Every day of a leap year reads as the locale's own long date.
+    const format = new Intl.DateTimeFormat('ru-RU', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      timeZone: 'UTC',
+    })
+    for (let day = 0; day < 366; day++) {
+      const instant = new Date(Date.UTC(2028, 0, 1 + day, 12))
+      expect(longDateHeading(instant.toISOString().slice(0, 10))).toBe(format.format(instant))
+    }
   })
 })

@@ -23,7 +23,14 @@ export function isAfficheMode(value: unknown): value is AfficheMode {
   return value === 'all' || value === 'game' || value === 'non_game'
 }
 
-type Sides = { home_team?: unknown; away_team?: unknown; club1?: unknown; club2?: unknown; club1_id?: unknown; club2_id?: unknown }
+type Sides = {
+  home_team?: unknown
+  away_team?: unknown
+  club1?: unknown
+  club2?: unknown
+  club1_id?: unknown
+  club2_id?: unknown
+}
 
 /** A game has a home side and an away side, under any of their field names. */
 export function isGameEvent(event: Sides): boolean {
@@ -38,11 +45,19 @@ export function passesMode(event: Sides, mode: AfficheMode): boolean {
 }
 
 function dateText(event: { date_from?: unknown }): string {
-  return typeof event.date_from === 'string' ? event.date_from : event.date_from == null ? '' : String(event.date_from)
+  return typeof event.date_from === 'string'
+    ? event.date_from
+    : event.date_from == null
+      ? ''
+      : String(event.date_from)
 }
 
 /** Events with a start time first; then by `date_from` as text. */
-export function compareFeed(a: { date_from?: unknown }, b: { date_from?: unknown }, descending = false): number {
+export function compareFeed(
+  a: { date_from?: unknown },
+  b: { date_from?: unknown },
+  descending = false,
+): number {
   const timedA = formatEventTime(a.date_from) !== ''
   const timedB = formatEventTime(b.date_from) !== ''
   if (timedA !== timedB) return timedA ? -1 : 1
@@ -101,7 +116,11 @@ export function passesPlace(event: { my_region?: unknown }, place: Place): boole
   return place === 'all' || regionPlace(event.my_region) === place
 }
 
-export function visibleDayEvents(events: readonly EventView[], mode: AfficheMode, filter: DayFilter): EventView[] {
+export function visibleDayEvents(
+  events: readonly EventView[],
+  mode: AfficheMode,
+  filter: DayFilter,
+): EventView[] {
   return events
     .filter(
       (event) =>
@@ -139,11 +158,30 @@ export function sportOptions(events: readonly EventView[], search: string): Spor
     .sort((a, b) => a.title.localeCompare(b.title, 'ru-RU'))
 }
 
-/** "пятница, 14 марта" for the section's date. */
+const WEEKDAYS = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота']
+const MONTHS_OF = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+]
+
+/**
+ * "пятница, 14 марта" for the section's date, as the Russian long date reads. Written out, not formatted:
+ * building a formatter of weekday and month names costs the first screen a tenth of a second on a slow phone.
+ */
 export function longDateHeading(date: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   if (!match) return ''
   const [, year, month, day] = match
-  const noon = new Date(Number(year), Number(month) - 1, Number(day), 12)
-  return new Intl.DateTimeFormat('ru-RU', { weekday: 'long', day: 'numeric', month: 'long' }).format(noon)
+  const noon = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day), 12))
+  return `${WEEKDAYS[noon.getUTCDay()]}, ${noon.getUTCDate()} ${MONTHS_OF[noon.getUTCMonth()]}`
 }

@@ -6,6 +6,7 @@ import { useRegionStore } from '@/core/region/regionStore'
 import { useAuthStore } from '@/core/session/authStore'
 import { openExternalLink } from '@/core/externalLink'
 import { broadcastApi } from './broadcastApi'
+import { takeEarlyBroadcasts } from './earlyDays'
 import {
   BROADCAST_TEXTS,
   allFinished,
@@ -34,8 +35,13 @@ export function useBroadcastsToday(eventType: Ref<AfficheMode>) {
 
   // Asked for as the block is built, beside the feed's own day queries.
   const items = useRecord<BroadcastItem[]>(
-    async ({ signal }) =>
-      readBroadcastItems(await broadcastApi.today(moscowDate(0), region.currentRegionId, { signal })),
+    async ({ signal }) => {
+      const date = moscowDate(0)
+      const regionId = region.currentRegionId
+      return readBroadcastItems(
+        await (takeEarlyBroadcasts(date, regionId) ?? broadcastApi.today(date, regionId, { signal })),
+      )
+    },
     {
       initial: [],
       initialLoading: true,

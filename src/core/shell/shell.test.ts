@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { menuController } from '@ionic/vue'
 import { fakeFetch } from '@/test/fakeFetch'
 import { IonRouterOutletStub, ionicStubs } from '@/test/ionic'
@@ -77,7 +77,14 @@ function services(): ShellServices & { badge: UnreadBadge } {
   }
 }
 
+/** The page is idle at once in these tests (the browser has no such notice here). */
+function idleSoon() {
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => window.setTimeout(callback, 0))
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => window.clearTimeout(handle))
+}
+
 async function mountShell(options: { user?: User; path?: string; shell?: ReturnType<typeof services> } = {}) {
+  idleSoon()
   const pinia = createPinia()
   setActivePinia(pinia)
   const auth = useAuthStore()
@@ -95,6 +102,8 @@ async function mountShell(options: { user?: User; path?: string; shell?: ReturnT
     attachTo: document.body,
   })
   await flushPromises()
+  // The side menu is built once the page is idle.
+  await vi.waitFor(() => expect(wrapper.find('.ion-menu-stub').exists()).toBe(true), { timeout: 4000 })
   return { wrapper, shell, auth }
 }
 
@@ -104,6 +113,8 @@ const bottomLabels = (wrapper: Awaited<ReturnType<typeof mountShell>>['wrapper']
     .map((link) => [link.attributes('aria-label'), link.attributes('href')])
 const menuTitles = (wrapper: Awaited<ReturnType<typeof mountShell>>['wrapper']) =>
   wrapper.findAll('.ion-menu-stub nav li a').map((link) => link.text())
+
+afterEach(() => vi.unstubAllGlobals())
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -125,6 +136,36 @@ beforeEach(() => {
 })
 
 describe('AppShell', () => {
+  it('builds the side menu at the tap on its button when the page has not been idle yet', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 1)
+    vi.stubGlobal('cancelIdleCallback', () => undefined)
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      useAuthStore().restored = true
+      router = createAppRouter(pinia, createMemoryHistory())
+      await router.push('/video')
+      const wrapper = mount(AppShell, {
+        global: {
+          plugins: [pinia, router],
+          stubs: { ...ionicStubs, IonRouterOutlet: IonRouterOutletStub },
+          provide: { [SHELL_SERVICES as symbol]: services() },
+        },
+        attachTo: document.body,
+      })
+      await flushPromises()
+      expect(wrapper.find('.ion-menu-stub').exists()).toBe(false)
+      vi.mocked(menuController.open).mockClear()
+      await wrapper.get('[aria-label="Открыть меню"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.ion-menu-stub').exists()).toBe(true)
+      expect(menuController.open).toHaveBeenCalledWith('kalvenor-shell-menu')
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('gives a guest the five sections in the bottom bar and the sign-in block in the menu', async () => {
     const { wrapper, shell } = await mountShell({ path: '/competitions' })
     expect(bottomLabels(wrapper)).toEqual([
