@@ -10,6 +10,7 @@ import { fakeFetch, type FakeAnswer, type FakeCall } from '@/test/fakeFetch'
 import { device, useMemoryPlatform } from '@/test/memory'
 import { BROADCAST_TEXTS } from './broadcastRules'
 import BroadcastsToday from './components/BroadcastsToday.vue'
+import { startEarlyDays } from './earlyDays'
 
 const TODAY = moscowDate(0)
 
@@ -106,6 +107,28 @@ async function saved(wrapper: Awaited<ReturnType<typeof mountBlock>>) {
 }
 
 describe('BroadcastsToday', () => {
+  it('takes the answer asked for at start once, for its own region only; the next load asks again', async () => {
+    const service = serve()
+    startEarlyDays(1)
+    await flushPromises()
+    expect(service.calls('GET', '/broadcasts/today')).toHaveLength(1)
+    const wrapper = await mountBlock(false)
+    expect(service.calls('GET', '/broadcasts/today')).toHaveLength(1)
+    expect(cardTitles(wrapper).length).toBeGreaterThan(0)
+    wrapper.unmount()
+    const again = await mountBlock(false)
+    expect(service.calls('GET', '/broadcasts/today')).toHaveLength(2)
+    again.unmount()
+    // Asked for another region (the stored one changed meanwhile): the block asks for its own.
+    startEarlyDays(2)
+    await flushPromises()
+    const other = await mountBlock(false)
+    const asked = service.calls('GET', '/broadcasts/today')
+    expect(asked).toHaveLength(4)
+    expect(asked.at(-1)?.url.searchParams.get('region_id')).toBe(String(useRegionStore().currentRegionId))
+    other.unmount()
+  })
+
   it('asks for the Moscow day of the region, out of the overlay, and shows the pending items with the badge', async () => {
     const service = serve()
     const wrapper = await mountBlock(false)
