@@ -2,19 +2,29 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { preloadScript, routeFiles } from './routePreload'
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[] = [],
+  isEntry = false,
+  css: string[] = [],
+) => ({
   fileName,
   facadeModuleId,
   imports,
   isEntry,
+  viteMetadata: { importedCss: new Set(css) },
 })
 
 const CHUNKS = [
   chunk('assets/index.js', '/app/index.html', [], true),
   chunk('assets/AppShell.js', '/app/src/core/shell/AppShell.vue', ['assets/index.js', 'assets/shell.js']),
   chunk('assets/shell.js', null, ['assets/index.js']),
-  chunk('assets/PublicHomePage.js', '/app/src/home/pages/PublicHomePage.vue', ['assets/card.js']),
-  chunk('assets/card.js', null, ['assets/index.js']),
+  chunk('assets/PublicHomePage.js', '/app/src/home/pages/PublicHomePage.vue', ['assets/card.js'], false, [
+    'assets/PublicHomePage.css',
+  ]),
+  chunk('assets/card.js', null, ['assets/index.js'], false, ['assets/card.css']),
+  chunk('assets/BroadcastCard.js', '/app/src/home/components/BroadcastCard.vue', ['assets/card.js']),
   chunk('assets/EventDetailPage.js', '/app/src/event/pages/EventDetailPage.vue', [
     'assets/card.js',
     'assets/html.js',
@@ -28,7 +38,13 @@ describe('routeFiles', () => {
   it('gives each route its chunks with their static imports, once each and without the entry', () => {
     const table = routeFiles(CHUNKS)
     expect(table.map((route) => route.files)).toEqual([
-      ['/assets/AppShell.js', '/assets/shell.js', '/assets/PublicHomePage.js', '/assets/card.js'],
+      [
+        '/assets/AppShell.js',
+        '/assets/shell.js',
+        '/assets/PublicHomePage.js',
+        '/assets/card.js',
+        '/assets/BroadcastCard.js',
+      ],
       [
         '/assets/AppShell.js',
         '/assets/shell.js',
@@ -38,6 +54,12 @@ describe('routeFiles', () => {
         '/assets/EventContent.js',
       ],
       ['/assets/AppShell.js', '/assets/shell.js', '/assets/CalendarPage.js'],
+    ])
+    // A stylesheet shared by two chunks of a route is named once.
+    expect(table.map((route) => route.styles)).toEqual([
+      ['/assets/PublicHomePage.css', '/assets/card.css'],
+      ['/assets/card.css'],
+      [],
     ])
   })
 
@@ -76,7 +98,19 @@ describe('preloadScript', () => {
     else {
       expect(hrefs).toContain(`/assets/${screen}.js`)
       expect(hrefs.filter((href) => /Page\.js$/.test(href ?? ''))).toEqual([`/assets/${screen}.js`])
-      expect(links.every((link) => link.rel === 'modulepreload' && link.crossOrigin === '')).toBe(true)
+      // Each is asked for as the chunk loader asks later, so that one answer serves both.
+      for (const link of links) {
+        expect(link.crossOrigin).toBe('')
+        if (link.href.endsWith('.css')) expect([link.rel, link.as]).toEqual(['preload', 'style'])
+        else expect(link.rel).toBe('modulepreload')
+      }
+      expect(hrefs.filter((href) => href?.endsWith('.css'))).toEqual(
+        screen === 'PublicHomePage'
+          ? ['/assets/PublicHomePage.css', '/assets/card.css']
+          : screen === 'EventDetailPage'
+            ? ['/assets/card.css']
+            : [],
+      )
     }
   })
 })

@@ -13,7 +13,8 @@ export interface RoutePreload {
 
 /** The screens opened most from outside links; any other address loads its chunks as the router asks. */
 export const ROUTE_PRELOADS: readonly RoutePreload[] = [
-  { path: /^\/(home\/?)?$/, modules: HOME_ROUTE_MODULES },
+  // The broadcasts' cards stand at the top of the home screen.
+  { path: /^\/(home\/?)?$/, modules: [...HOME_ROUTE_MODULES, 'src/home/components/BroadcastCard.vue'] },
   // The event screen opens its card at once: the card's content is part of the first view.
   {
     path: /^\/events\/[^/]+\/?$/,
@@ -27,6 +28,8 @@ interface BuiltChunk {
   imports: readonly string[]
   isEntry: boolean
   facadeModuleId: string | null
+  /** Vite's note of the stylesheets the chunk brings. */
+  viteMetadata?: { importedCss: ReadonlySet<string> }
 }
 
 /** Each route's files: the chunks of its modules with their static imports, the entry left out. Throws on a missing module. */
@@ -45,24 +48,44 @@ export function routeFiles(chunks: readonly BuiltChunk[], routes: readonly Route
       if (!chunk) throw new Error(`The build has no chunk for ${module}.`)
       visit(chunk.fileName)
     }
-    return { path: route.path.source, files: [...wanted].map((file) => `/${file}`) }
+    const styles = [...wanted].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+    return {
+      path: route.path.source,
+      files: [...wanted].map((file) => `/${file}`),
+      styles: [...new Set(styles)].map((file) => `/${file}`),
+    }
   })
 }
 
-/** The inline script: the first route that matches the address adds its links. */
-export function preloadScript(table: readonly { path: string; files: readonly string[] }[]): string {
+/**
+ * The inline script: the first route that matches the address adds its links. The chunks' stylesheets are
+ * preloaded too: the import of a chunk waits for its stylesheet, and so would the screen's first paint.
+ */
+export function preloadScript(
+  table: readonly { path: string; files: readonly string[]; styles?: readonly string[] }[],
+): string {
   return (
     `;(function () {` +
-    `var routes = ${JSON.stringify(table.map((route) => [route.path, route.files]))};` +
+    `var routes = ${JSON.stringify(table.map((route) => [route.path, route.files, route.styles ?? []]))};` +
     `var path = location.pathname;` +
     `for (var i = 0; i < routes.length; i++) {` +
     `if (!new RegExp(routes[i][0]).test(path)) continue;` +
     `var files = routes[i][1];` +
+    `var styles = routes[i][2];` +
     // After the first paint: the frame of the page must not wait behind the chunks on a slow network.
     `requestAnimationFrame(function () { setTimeout(function () {` +
     `files.forEach(function (file) {` +
     `var link = document.createElement('link');` +
     `link.rel = 'modulepreload';` +
+    `link.crossOrigin = '';` +
+    `link.href = file;` +
+    `document.head.appendChild(link);` +
+    `});` +
+    `styles.forEach(function (file) {` +
+    `var link = document.createElement('link');` +
+    `link.rel = 'preload';` +
+    `link.as = 'style';` +
+    // As the chunk's own stylesheet link asks for it, so that this answer serves it.
     `link.crossOrigin = '';` +
     `link.href = file;` +
     `document.head.appendChild(link);` +
@@ -84,7 +107,6 @@ export function routePreloadPlugin(): Plugin {
         const bundle = context.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        // Their stylesheets are left to the chunks themselves: a preload of them would compete with the entry's.
         const script = `<script data-boot-preload>${preloadScript(routeFiles(chunks))}</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },

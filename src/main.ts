@@ -18,12 +18,25 @@ import { SHELL_SERVICES } from './core/shell/shellServices'
 import { useNotificationsStore } from './notifications/notificationsStore'
 import { useRegionStore } from './core/region/regionStore'
 import { startEarlyDays } from './home/earlyDays'
+import { prefetchEventRecord } from './event/eventApi'
+
+/** The router decodes a path's parameters so; a broken escape stays as written. */
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
 
 async function start() {
   await initPlatform()
   const pinia = createPinia()
   // The home feed's days are asked for while the screen's code still loads.
   if (/^\/(home\/?)?$/.test(window.location.pathname)) startEarlyDays(useRegionStore(pinia).currentRegionId)
+  // So is the record of an event opened by its address.
+  const event = /^\/events\/([^/]+)\/?$/.exec(window.location.pathname)
+  if (event?.[1]) prefetchEventRecord(safeDecode(event[1]))
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
   // The shell gets the notification functions here, so that it imports no other subsystem.

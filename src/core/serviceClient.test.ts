@@ -2,24 +2,85 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
 import { device } from '@/test/memory'
 import { onAppEvent } from './appEvents'
-import { globalLoadingCount, ServiceClient, ServiceError } from './serviceClient'
+import { EARLY_ANSWER_MS, globalLoadingCount, ServiceClient, ServiceError } from './serviceClient'
 import { TOKEN_KEY } from './tokenStore'
 
 describe('ServiceClient', () => {
-  it.each(['/v1/events/..', '/v1/events/.', '/v1/events/%2E%2E', '/v1/events/.%2e/user', '/v1/events/..\\user', '/v1/articles/%2e'])(
-    'never sends %s, whose dot segment would reach another endpoint',
+  it.each([
+    '/v1/events/..',
+    '/v1/events/.',
+    '/v1/events/%2E%2E',
+    '/v1/events/.%2e/user',
+    '/v1/events/..\\user',
+    '/v1/articles/%2e',
+  ])('never sends %s, whose dot segment would reach another endpoint', async (path) => {
+    const { calls } = fakeFetch({ 'GET /v1': { body: { data: [] } }, 'GET /user': { body: { id: 1 } } })
+    await expect(ServiceClient.get(path)).rejects.toMatchObject({ kind: 'http', status: 404 })
+    expect(calls).toEqual([])
+    expect(globalLoadingCount.value).toBe(0)
+  })
+
+  it.each(['/v1/events/5', '/v1/events/a..b', '/v1/events/...', '/v1/events/%2E%2E%2E'])(
+    'sends %s as it is',
     async (path) => {
-      const { calls } = fakeFetch({ 'GET /v1': { body: { data: [] } }, 'GET /user': { body: { id: 1 } } })
-      await expect(ServiceClient.get(path)).rejects.toMatchObject({ kind: 'http', status: 404 })
-      expect(calls).toEqual([])
-      expect(globalLoadingCount.value).toBe(0)
+      const { calls } = fakeFetch({ [`GET ${path}`]: { body: { data: {} } } })
+      await ServiceClient.get(path)
+      expect(calls).toHaveLength(1)
     },
   )
 
-  it.each(['/v1/events/5', '/v1/events/a..b', '/v1/events/...', '/v1/events/%2E%2E%2E'])('sends %s as it is', async (path) => {
-    const { calls } = fakeFetch({ [`GET ${path}`]: { body: { data: {} } } })
-    await ServiceClient.get(path)
-    expect(calls).toHaveLength(1)
+  describe('an answer asked for at start', () => {
+    it('is taken once by the same GET, and the next one asks again; another address is not served by it', async () => {
+      const { calls } = fakeFetch({
+        'GET /v1/events/7': { body: { data: { id: 7 } } },
+        'GET /v1/events/8': { body: { data: { id: 8 } } },
+      })
+      ServiceClient.prefetch('/v1/events/7')
+      await expect(ServiceClient.get('/v1/events/8')).resolves.toMatchObject({ data: { data: { id: 8 } } })
+      await expect(ServiceClient.get('/v1/events/7')).resolves.toMatchObject({ data: { data: { id: 7 } } })
+      expect(calls.map((call) => call.url.pathname)).toEqual(['/api/v1/events/7', '/api/v1/events/8'])
+      await ServiceClient.get('/v1/events/7')
+      expect(calls).toHaveLength(3)
+      expect(globalLoadingCount.value).toBe(0)
+    })
+
+    it("ends a cancelled caller's wait, gives its failure to the taker, and is left once it is old", async () => {
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const { calls } = fakeFetch({
+        'GET /v1/events/1': async () => {
+          await gate
+          return { body: { data: { id: 1 } } }
+        },
+        'GET /v1/events/2': { status: 500, body: { message: 'Сбой' } },
+        'GET /v1/events/3': { body: { data: { id: 3 } } },
+      })
+      ServiceClient.prefetch('/v1/events/1')
+      const caller = new AbortController()
+      const waiting = ServiceClient.get('/v1/events/1', { signal: caller.signal })
+      caller.abort()
+      await expect(waiting).rejects.toMatchObject({ kind: 'aborted' })
+      release()
+      await vi.waitFor(() => expect(globalLoadingCount.value).toBe(0))
+
+      ServiceClient.prefetch('/v1/events/2')
+      await expect(ServiceClient.get('/v1/events/2')).rejects.toMatchObject({
+        kind: 'http',
+        status: 500,
+        message: 'Сбой',
+      })
+
+      const now = Date.now()
+      ServiceClient.prefetch('/v1/events/3')
+      await vi.waitFor(() => expect(calls).toHaveLength(3))
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_ANSWER_MS + 1)
+      try {
+        await ServiceClient.get('/v1/events/3')
+      } finally {
+        clock.mockRestore()
+      }
+      expect(calls.filter((call) => call.url.pathname === '/api/v1/events/3')).toHaveLength(2)
+    })
   })
 
   it('counts GETs of /v1/ and comes back to 0 whichever way they end', async () => {
@@ -41,8 +102,14 @@ describe('ServiceClient', () => {
     await second
     expect(globalLoadingCount.value).toBe(0)
 
-    await expect(ServiceClient.get('/v1/clubs')).rejects.toMatchObject({ status: 500, body: { message: 'boom' } })
-    await expect(ServiceClient.get('/v1/arenas')).rejects.toMatchObject({ kind: 'network', status: undefined })
+    await expect(ServiceClient.get('/v1/clubs')).rejects.toMatchObject({
+      status: 500,
+      body: { message: 'boom' },
+    })
+    await expect(ServiceClient.get('/v1/arenas')).rejects.toMatchObject({
+      kind: 'network',
+      status: undefined,
+    })
     expect(globalLoadingCount.value).toBe(0)
   })
 
@@ -53,18 +120,21 @@ describe('ServiceClient', () => {
     ['the featured video GET', 'GET', '/featured-video-materials', {}, 0],
     ['a GET of /mobile/v1/', 'GET', '/mobile/v1/notification-settings', {}, 0],
     ['a POST of /v1/', 'POST', '/v1/events', {}, 0],
-  ] as const)('keeps the loading count right while %s is under way', async (_name, method, path, options, count) => {
-    let duringRequest: number | undefined
-    fakeFetch({
-      [`${method} ${path}`]: () => {
-        duringRequest = globalLoadingCount.value
-        return { body: {} }
-      },
-    })
-    await (method === 'GET' ? ServiceClient.get(path, options) : ServiceClient.post(path, options))
-    expect(duringRequest).toBe(count)
-    expect(globalLoadingCount.value).toBe(0)
-  })
+  ] as const)(
+    'keeps the loading count right while %s is under way',
+    async (_name, method, path, options, count) => {
+      let duringRequest: number | undefined
+      fakeFetch({
+        [`${method} ${path}`]: () => {
+          duringRequest = globalLoadingCount.value
+          return { body: {} }
+        },
+      })
+      await (method === 'GET' ? ServiceClient.get(path, options) : ServiceClient.post(path, options))
+      expect(duringRequest).toBe(count)
+      expect(globalLoadingCount.value).toBe(0)
+    },
+  )
 
   it('sends the token and a fresh request id, and no Authorization without a token', async () => {
     const { calls } = fakeFetch({ 'GET /user': { body: {} } })
@@ -101,7 +171,10 @@ describe('ServiceClient', () => {
   })
 
   it('leaves absent query values out, times out after 20 s and reports cancellation', async () => {
-    const { calls } = fakeFetch({ 'GET /v1/slow': { body: {}, delayMs: 60000 }, 'GET /v1/fast': { body: {} } })
+    const { calls } = fakeFetch({
+      'GET /v1/slow': { body: {}, delayMs: 60000 },
+      'GET /v1/fast': { body: {} },
+    })
     await ServiceClient.get('/v1/fast', { query: { page: 2, q: undefined, none: null, ids: [3, 7] } })
     expect(calls[0]!.url.search).toBe('?page=2&ids=3%2C7')
 

@@ -93,9 +93,33 @@ async function readBody(response: Response): Promise<{ ok: true; body: unknown }
   }
 }
 
+/** GETs started at start-up for the screen about to open, by address: that screen's request takes the answer once. */
+const early = new Map<string, { answer: Promise<ServiceResponse<unknown>>; at: number }>()
+/** An early answer not taken by then is left: the screen that asks now wants a fresh one. */
+export const EARLY_ANSWER_MS = 10000
+
+function takeEarly(url: string, signal: AbortSignal | undefined): Promise<ServiceResponse<unknown>> | null {
+  const entry = early.get(url)
+  if (!entry) return null
+  early.delete(url)
+  if (Date.now() - entry.at > EARLY_ANSWER_MS) return null
+  if (!signal) return entry.answer
+  if (signal.aborted) return Promise.reject(new ServiceError('aborted', 'Request cancelled'))
+  // The caller's cancel ends its wait; the request itself is shared and runs on.
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(new ServiceError('aborted', 'Request cancelled'))
+    signal.addEventListener('abort', onAbort, { once: true })
+    entry.answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
 async function request<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
   // An id such as ".." from an address or an answer names no record; it must not reach another endpoint.
   if (hasDotSegment(path)) throw new ServiceError('http', 'Not found', 404, null)
+  if (method === 'GET' && early.size > 0) {
+    const taken = takeEarly(buildUrl(path, options.query), options.signal)
+    if (taken) return taken as Promise<ServiceResponse<T>>
+  }
   const token = await TokenStore.getToken()
   const counted = isCounted(method, path, options.suppressGlobalLoader)
   if (counted) loadingCount.value += 1
@@ -168,9 +192,19 @@ export function serviceMessage(body: unknown): string | null {
   return null
 }
 
+/** Starts a GET that the screen being opened will make, before its code has arrived; see `takeEarly`. */
+function prefetch(path: string, options: Pick<RequestOptions, 'query' | 'suppressGlobalLoader'> = {}): void {
+  const url = buildUrl(path, options.query)
+  const answer = request<unknown>('GET', path, options)
+  // Not taken, a failure must not go unhandled; the screen's own request reports it.
+  answer.catch(() => undefined)
+  early.set(url, { answer, at: Date.now() })
+}
+
 /** The one client of the service. */
 export const ServiceClient = {
   get: <T = unknown>(path: string, options?: RequestOptions) => request<T>('GET', path, options),
+  prefetch,
   post: <T = unknown>(path: string, options?: RequestOptions) => request<T>('POST', path, options),
   put: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PUT', path, options),
   patch: <T = unknown>(path: string, options?: RequestOptions) => request<T>('PATCH', path, options),

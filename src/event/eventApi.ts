@@ -24,6 +24,11 @@ export async function fetchEventRecord(
   return record
 }
 
+/** Asks for the record of the event screen being opened; `fetchEventRecord` then takes the answer. */
+export function prefetchEventRecord(id: string): void {
+  ServiceClient.prefetch(`/v1/events/${idSegment(id)}`)
+}
+
 /** The weather forecast for an event's start: the answer's `data`, unread. */
 export async function fetchEventWeather(id: string | number, signal?: AbortSignal): Promise<unknown> {
   const { data } = await ServiceClient.get<unknown>(`/mobile/v1/events/${idSegment(id)}/weather`, {
