@@ -110,10 +110,10 @@ describe('PublicHomePage', () => {
     expect(count('/broadcasts/today')).toBe(2)
   })
 
-  it('asks for the broadcasts at once but draws their cards only after the feed\'s first answer', async () => {
+  it('draws the broadcasts, which stand at the top, without waiting for the feed', async () => {
     let release: (() => void) | null = null
     const held = new Promise<void>((resolve) => (release = resolve))
-    const fake = fakeFetch({
+    fakeFetch({
       'GET /v1/events': async (call) => {
         await held
         return { body: { data: dayEvents(call) } }
@@ -124,12 +124,11 @@ describe('PublicHomePage', () => {
     })
     await import('./components/BroadcastCard.vue')
     const { wrapper } = await mountHome()
-    expect(fake.calls.some((call) => call.url.pathname.endsWith('/broadcasts/today'))).toBe(true)
-    expect(wrapper.find('.broadcasts').text()).toContain('Собираем эфиры…')
-    expect(wrapper.find('.broadcast-card').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.broadcast-card').exists()).toBe(true))
+    expect(wrapper.find('.home-recent .card').exists()).toBe(false)
     ;(release as (() => void) | null)?.()
     await flushPromises()
-    await vi.waitFor(() => expect(wrapper.find('.broadcast-card').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.home-recent .card').exists()).toBe(true))
     expect(wrapper.find('.broadcasts__badge').text()).toBe('Трансляций: 1')
   })
 })

@@ -13,6 +13,7 @@ import { createNativeClipboard, createNativeShareSheet, createSportIntegrations 
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
+import { deviceTimeZone } from './deviceZone'
 import { unavailableSportWidget, type SportWidgetFacility } from './sportWidget'
 
 interface IonBackButtonDetail {
@@ -182,13 +183,7 @@ export function createNativePlatform(): Platform {
     clipboard: createNativeClipboard(),
     sportIntegrations: createSportIntegrations(),
     sportWidget: os === 'android' ? SportWidget : unavailableSportWidget(),
-    timeZone() {
-      try {
-        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
-      } catch {
-        return 'Europe/Moscow'
-      }
-    },
+    timeZone: () => deviceTimeZone(),
     // The zone list and names are not needed for the first screen.
     timeZoneData: () =>
       import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),

@@ -4,6 +4,7 @@ import { plainFetch } from './release'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
+import { deviceTimeZone } from './deviceZone'
 import type { Platform } from './types'
 
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
@@ -128,13 +129,7 @@ export function createWebPlatform(): Platform {
       remove: refuseWidget,
       prepareManual: refuseWidget,
     },
-    timeZone() {
-      try {
-        return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Moscow'
-      } catch {
-        return 'Europe/Moscow'
-      }
-    },
+    timeZone: () => deviceTimeZone(),
     // The zone list and names are not needed for the first screen.
     timeZoneData: () =>
       import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),

@@ -1,0 +1,17 @@
+/** How long a read of the phone's zone is reused: reading it builds a formatter, a millisecond each time. */
+export const ZONE_READ_MS = 60000
+
+let last: { zone: string; at: number } | null = null
+
+/** The phone's IANA zone ("Europe/Moscow" when it cannot be read); a change of zone shows within a minute. */
+export function deviceTimeZone(now = Date.now()): string {
+  if (last && now - last.at >= 0 && now - last.at < ZONE_READ_MS) return last.zone
+  let zone = 'Europe/Moscow'
+  try {
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || zone
+  } catch {
+    // the default above
+  }
+  last = { zone, at: now }
+  return zone
+}
