@@ -79,7 +79,7 @@ function property(
 ) {
   const names = Object.keys(paths)
   let current: Record<string, MalformedBody> = {}
-  fakeFetch(
+  const fake = fakeFetch(
     Object.fromEntries(
       names.map((name) => [paths[name]!, () => ({ raw: bodyText(current[name] ?? { json: null }) })]),
     ),
@@ -93,6 +93,9 @@ function property(
         ),
       async (bodies) => {
         current = bodies
+        // The fake keeps every call and answer: thousands of runs of long bodies would fill the heap.
+        fake.calls.length = 0
+        fake.mock.mockClear()
         setActivePinia(createPinia())
         await body(bodies)
       },

@@ -34,12 +34,15 @@ beforeAll(async () => {
 /** Every request of the run is answered with the variant at hand. */
 function serve(path: string, others: Record<string, unknown> = {}) {
   let current: MalformedBody = { json: null }
-  fakeFetch({
+  const fake = fakeFetch({
     ...Object.fromEntries(Object.entries(others).map(([key, body]) => [key, { body }])),
     [path]: () => ({ raw: bodyText(current) }),
   })
   return (body: MalformedBody) => {
     current = body
+    // The fake keeps every call and answer: thousands of runs of long bodies would fill the heap.
+    fake.calls.length = 0
+    fake.mock.mockClear()
     setActivePinia(createPinia())
   }
 }
