@@ -1,5 +1,6 @@
 // A relative import: the benchmarks run this module outside the bundler.
 import { isRecord } from '../core/answers'
+import { longRussianDate } from '../catalog/dates'
 
 /** One entry of the personal schedule; the whole record goes on to the export unchanged. */
 export interface ScheduleEntry {
@@ -47,31 +48,12 @@ export function dayKey(entry: ScheduleEntry): string {
 
 export const UNKNOWN_DAY = 'Дата уточняется'
 
-// The words Intl gives for 'ru-RU' (weekday long, day, month long); written out, since building the
-// first Intl date formatter costs the screen tens of milliseconds.
-const WEEKDAYS = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота']
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-]
-
 /** "пятница, 14 марта", the calendar day itself, whatever the zone. */
 export function dayHeading(key: string): string {
   const day = realDay(key)
   if (!day) return UNKNOWN_DAY
   const [year, month, date] = day.split('-').map(Number) as [number, number, number]
-  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay()
-  return `${WEEKDAYS[weekday]}, ${date} ${MONTHS[month - 1]}`
+  return longRussianDate(year, month, date)
 }
 
 export interface ScheduleRow {

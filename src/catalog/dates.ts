@@ -116,3 +116,27 @@ export function moscowDate(offsetDays = 0, instant?: Date | number): string {
   date.setUTCFullYear(year, month - 1, day + shift)
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
 }
+
+// The words Intl gives for 'ru-RU' (weekday long, day, month long); written out, since building the
+// first Intl date formatter costs a screen tens of milliseconds.
+const WEEKDAYS = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота']
+const MONTHS_OF = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+]
+
+/** "пятница, 14 марта" for a calendar day; a day past its month's end runs on, as `Date` counts. */
+export function longRussianDate(year: number, month: number, day: number): string {
+  const noon = new Date(Date.UTC(year, month - 1, day, 12))
+  return `${WEEKDAYS[noon.getUTCDay()]}, ${noon.getUTCDate()} ${MONTHS_OF[noon.getUTCMonth()]}`
+}

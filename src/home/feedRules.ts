@@ -1,3 +1,4 @@
+import { longRussianDate } from '@/catalog/dates'
 import { formatEventTime, hasResult, type EventView } from '@/catalog/events'
 import { asRecord, firstOf, numberOf, textOf } from '@/core/answers'
 import { idKey } from '@/core/loader'
@@ -158,30 +159,10 @@ export function sportOptions(events: readonly EventView[], search: string): Spor
     .sort((a, b) => a.title.localeCompare(b.title, 'ru-RU'))
 }
 
-const WEEKDAYS = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота']
-const MONTHS_OF = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-]
-
-/**
- * "пятница, 14 марта" for the section's date, as the Russian long date reads. Written out, not formatted:
- * building a formatter of weekday and month names costs the first screen a tenth of a second on a slow phone.
- */
+/** "пятница, 14 марта" for the section's date. */
 export function longDateHeading(date: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   if (!match) return ''
   const [, year, month, day] = match
-  const noon = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day), 12))
-  return `${WEEKDAYS[noon.getUTCDay()]}, ${noon.getUTCDate()} ${MONTHS_OF[noon.getUTCMonth()]}`
+  return longRussianDate(Number(year), Number(month), Number(day))
 }
