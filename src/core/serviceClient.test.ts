@@ -70,8 +70,9 @@ describe('ServiceClient', () => {
         message: 'Сбой',
       })
 
-      const now = Date.now()
       ServiceClient.prefetch('/v1/events/3')
+      // Read after the prefetch has stamped its time, so a slow machine cannot land inside the limit.
+      const now = Date.now()
       await vi.waitFor(() => expect(calls).toHaveLength(3))
       const clock = vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_ANSWER_MS + 1)
       try {
