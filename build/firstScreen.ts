@@ -12,8 +12,8 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
-/** The lazy route chunks of "/home" in the route table: the shell around it and the home screen. */
-export const HOME_ROUTE_MODULES = ['src/core/shell/AppShell.vue', 'src/home/pages/PublicHomePage.vue']
+/** The lazy route chunk of "/home" in the route table; the shell around it comes with the entry. */
+export const HOME_ROUTE_MODULES = ['src/home/pages/PublicHomePage.vue']
 
 /** Gzip budget of that JavaScript; screens added later load lazily and leave it where it is. */
 export const FIRST_SCREEN_BUDGET_BYTES = 174 * 1024

@@ -64,17 +64,13 @@ describe('eagerOpenedOnly', () => {
 })
 
 describe('routedScreens', () => {
-  it('takes the pages and the shell, not their parts', () => {
+  it('takes the pages, not their parts', () => {
     const built: Manifest = {
       'index.html': { file: 'a.js', isEntry: true },
-      'src/core/shell/AppShell.vue': { file: 'b.js' },
       'src/calendar/pages/CalendarPage.vue': { file: 'c.js' },
       'src/calendar/components/CalendarSchedule.vue': { file: 'd.js' },
       '_venuePin.js': { file: 'e.js' },
     }
-    expect(routedScreens(built).sort()).toEqual([
-      'src/calendar/pages/CalendarPage.vue',
-      'src/core/shell/AppShell.vue',
-    ])
+    expect(routedScreens(built)).toEqual(['src/calendar/pages/CalendarPage.vue'])
   })
 })

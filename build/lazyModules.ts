@@ -17,11 +17,9 @@ export const OPENED_ONLY: readonly { name: string; module: RegExp }[] = [
   { name: 'the standings tables', module: /^src\/event\/standings\/EventStandingsModal\.vue$/ },
 ]
 
-/** The routed screens and the shell: every page under a `pages/` folder. */
+/** The routed screens: every page under a `pages/` folder. The shell comes with the entry. */
 export function routedScreens(manifest: Manifest): string[] {
-  return Object.keys(manifest).filter(
-    (key) => /^src\/(.+\/)?pages\/[^/]+\.vue$/.test(key) || key === 'src/core/shell/AppShell.vue',
-  )
+  return Object.keys(manifest).filter((key) => /^src\/(.+\/)?pages\/[^/]+\.vue$/.test(key))
 }
 
 function staticGraph(manifest: Manifest, start: string): Set<string> {

@@ -18,7 +18,6 @@ const chunk = (
 
 const CHUNKS = [
   chunk('assets/index.js', '/app/index.html', [], true),
-  chunk('assets/AppShell.js', '/app/src/core/shell/AppShell.vue', ['assets/index.js', 'assets/shell.js']),
   chunk('assets/shell.js', null, ['assets/index.js']),
   chunk('assets/PublicHomePage.js', '/app/src/home/pages/PublicHomePage.vue', ['assets/card.js'], false, [
     'assets/PublicHomePage.css',
@@ -38,22 +37,14 @@ describe('routeFiles', () => {
   it('gives each route its chunks with their static imports, once each and without the entry', () => {
     const table = routeFiles(CHUNKS)
     expect(table.map((route) => route.files)).toEqual([
+      ['/assets/PublicHomePage.js', '/assets/card.js', '/assets/BroadcastCard.js'],
       [
-        '/assets/AppShell.js',
-        '/assets/shell.js',
-        '/assets/PublicHomePage.js',
-        '/assets/card.js',
-        '/assets/BroadcastCard.js',
-      ],
-      [
-        '/assets/AppShell.js',
-        '/assets/shell.js',
         '/assets/EventDetailPage.js',
         '/assets/card.js',
         '/assets/html.js',
         '/assets/EventContent.js',
       ],
-      ['/assets/AppShell.js', '/assets/shell.js', '/assets/CalendarPage.js'],
+      ['/assets/CalendarPage.js', '/assets/shell.js'],
     ])
     // A stylesheet shared by two chunks of a route is named once.
     expect(table.map((route) => route.styles)).toEqual([

@@ -3,8 +3,6 @@
 import type { Plugin } from 'vite'
 import { HOME_ROUTE_MODULES } from './firstScreen.ts'
 
-const SHELL = 'src/core/shell/AppShell.vue'
-
 export interface RoutePreload {
   /** Matched against `location.pathname`, as the route table reads it (a trailing slash allowed). */
   path: RegExp
@@ -18,9 +16,9 @@ export const ROUTE_PRELOADS: readonly RoutePreload[] = [
   // The event screen opens its card at once: the card's content is part of the first view.
   {
     path: /^\/events\/[^/]+\/?$/,
-    modules: [SHELL, 'src/event/pages/EventDetailPage.vue', 'src/event/components/EventContent.vue'],
+    modules: ['src/event/pages/EventDetailPage.vue', 'src/event/components/EventContent.vue'],
   },
-  { path: /^\/calendar\/?$/, modules: [SHELL, 'src/calendar/pages/CalendarPage.vue'] },
+  { path: /^\/calendar\/?$/, modules: ['src/calendar/pages/CalendarPage.vue'] },
 ]
 
 interface BuiltChunk {

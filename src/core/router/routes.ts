@@ -1,5 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import LoginPage from '../login/LoginPage.vue'
+// Every screen but sign-in opens inside the shell: loading it with the entry saves the first screen a round of requests.
+import AppShell from '../shell/AppShell.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -12,7 +14,6 @@ declare module 'vue-router' {
   }
 }
 
-const AppShell = () => import('../shell/AppShell.vue')
 const ComingSoonPage = () => import('../pages/ComingSoonPage.vue')
 
 // The one part of core that imports other subsystems: the screens it routes to, each loaded lazily.
