@@ -19,6 +19,7 @@ import { useNotificationsStore } from './notifications/notificationsStore'
 import { useRegionStore } from './core/region/regionStore'
 import { startEarlyDays } from './home/earlyDays'
 import { prefetchEventRecord } from './event/eventApi'
+import { prefetchCatalogList } from './catalog/earlyList'
 
 /** The router decodes a path's parameters so; a broken escape stays as written. */
 function safeDecode(segment: string): string {
@@ -37,6 +38,8 @@ async function start() {
   // So is the record of an event opened by its address.
   const event = /^\/events\/([^/]+)\/?$/.exec(window.location.pathname)
   if (event?.[1]) prefetchEventRecord(safeDecode(event[1]))
+  // And the first page of a catalog list.
+  prefetchCatalogList(window.location.pathname, window.location.search, useRegionStore(pinia).currentRegionId)
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
   // The shell gets the notification functions here, so that it imports no other subsystem.

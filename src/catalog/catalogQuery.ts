@@ -1,5 +1,8 @@
 import type { QueryValue } from '@/core/serviceClient'
 
+/** Records per page of a catalog list screen. */
+export const CATALOG_PAGE_SIZE = 24
+
 /** The catalogs a list screen can browse. */
 export type CatalogKind = 'events' | 'links' | 'news' | 'competitions' | 'arenas' | 'clubs'
 

@@ -2,11 +2,10 @@ import { ref, watch } from 'vue'
 import { usePagedList } from '@/core/loader'
 import { useRegionStore } from '@/core/region/regionStore'
 import { catalogApi } from './catalogApi'
-import { defaultCatalogFilters, type CatalogFilters, type CatalogKind } from './catalogQuery'
+import { CATALOG_PAGE_SIZE, defaultCatalogFilters, type CatalogFilters, type CatalogKind } from './catalogQuery'
 import { isRecord } from '@/core/answers'
 import type { RawRecord } from './types'
 
-export const CATALOG_PAGE_SIZE = 24
 export const SEARCH_DELAY_MS = 260
 export const LIST_ERROR = 'Не удалось загрузить раздел. Проверьте подключение и повторите попытку.'
 
