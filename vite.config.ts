@@ -10,6 +10,7 @@ import {
   webManifest,
   workboxOptions,
 } from './build/appManifest.ts'
+import { deferredEntryPlugin } from './build/deferredEntry.ts'
 import { chunkModulesPlugin } from './build/lazyModules.ts'
 import { routePreloadPlugin } from './build/routePreload.ts'
 import { checkServiceOrigin, contentSecurityPolicy, defaultServiceOrigin } from './build/settings.ts'
@@ -18,12 +19,12 @@ function cspPlugin(serviceOrigin: string, env: Record<string, string>): Plugin {
   return {
     name: 'kalvenor-csp',
     apply: 'build',
-    // After the route preload plugin, whose script it must allow too.
+    // After the route preload and entry plugins, whose scripts it must allow too.
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         // The inline scripts of index.html run by their hashes, not by 'unsafe-inline'.
-        const hashes = [...html.matchAll(/<script data-boot-(?:theme|preload)>([\s\S]*?)<\/script>/g)].map(
+        const hashes = [...html.matchAll(/<script data-boot-(?:theme|preload|entry)>([\s\S]*?)<\/script>/g)].map(
           (match) =>
             `'sha256-${createHash('sha256')
               .update(match[1] ?? '')
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       routePreloadPlugin(),
+      deferredEntryPlugin(),
       cspPlugin(serviceOrigin, env),
       iconKeeperPlugin(serviceOrigin),
       chunkModulesPlugin(),

@@ -20,6 +20,7 @@ import { useRegionStore } from './core/region/regionStore'
 import { startEarlyDays } from './home/earlyDays'
 import { prefetchEventRecord } from './event/eventApi'
 import { prefetchCatalogList } from './catalog/earlyList'
+import { nextTask } from './core/nextTask'
 
 /** The router decodes a path's parameters so; a broken escape stays as written. */
 function safeDecode(segment: string): string {
@@ -40,6 +41,7 @@ async function start() {
   if (event?.[1]) prefetchEventRecord(safeDecode(event[1]))
   // And the first page of a catalog list.
   prefetchCatalogList(window.location.pathname, window.location.search, useRegionStore(pinia).currentRegionId)
+  await nextTask()
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
   // The shell gets the notification functions here, so that it imports no other subsystem.
@@ -52,6 +54,7 @@ async function start() {
   })
   // A first screen whose code fails to load must not leave a blank page: the root shows the retry.
   await router.isReady().catch(() => undefined)
+  await nextTask()
   app.mount('#app')
   startTapFeedback()
 }
