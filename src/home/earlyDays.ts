@@ -6,9 +6,8 @@ import { byDate } from './homeApi'
 /** Today, tomorrow and the two days before: the days the home feed reads. */
 export const FEED_DAY_OFFSETS = [0, 1, -1, -2] as const
 
+// A day can take several pages, read as one list; a single GET would go through `ServiceClient.prefetch`.
 const early = new Map<string, Promise<RawRecord[]>>()
-/** Today's broadcasts, asked for with the days: their block stands at the top of the screen. */
-let earlyBroadcasts: { key: string; answer: Promise<unknown> } | null = null
 const keyOf = (date: string, regionId: number) => `${regionId}:${date}`
 
 /**
@@ -23,10 +22,8 @@ export function startEarlyDays(regionId: number): void {
     answer.catch(() => undefined)
     early.set(keyOf(date, regionId), answer)
   }
-  const today = moscowDate(0)
-  const broadcasts = broadcastApi.today(today, regionId)
-  broadcasts.catch(() => undefined)
-  earlyBroadcasts = { key: keyOf(today, regionId), answer: broadcasts }
+  // Today's broadcasts too: their block stands at the top of the screen.
+  broadcastApi.prefetchToday(moscowDate(0), regionId)
 }
 
 /** The early answer for the day, once; later loads ask the service again. */
@@ -35,11 +32,4 @@ export function takeEarlyDay(date: string, regionId: number): Promise<RawRecord[
   const answer = early.get(key) ?? null
   early.delete(key)
   return answer
-}
-
-/** The early answer of today's broadcasts, once. */
-export function takeEarlyBroadcasts(date: string, regionId: number): Promise<unknown> | null {
-  const taken = earlyBroadcasts
-  earlyBroadcasts = null
-  return taken && taken.key === keyOf(date, regionId) ? taken.answer : null
 }

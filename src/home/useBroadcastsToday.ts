@@ -6,7 +6,6 @@ import { useRegionStore } from '@/core/region/regionStore'
 import { useAuthStore } from '@/core/session/authStore'
 import { openExternalLink } from '@/core/externalLink'
 import { broadcastApi } from './broadcastApi'
-import { takeEarlyBroadcasts } from './earlyDays'
 import {
   BROADCAST_TEXTS,
   allFinished,
@@ -38,9 +37,7 @@ export function useBroadcastsToday(eventType: Ref<AfficheMode>) {
     async ({ signal }) => {
       const date = moscowDate(0)
       const regionId = region.currentRegionId
-      return readBroadcastItems(
-        await (takeEarlyBroadcasts(date, regionId) ?? broadcastApi.today(date, regionId, { signal })),
-      )
+      return readBroadcastItems(await broadcastApi.today(date, regionId, { signal }))
     },
     {
       initial: [],
