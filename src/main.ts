@@ -20,7 +20,9 @@ import { useRegionStore } from './core/region/regionStore'
 import { startEarlyDays } from './home/earlyDays'
 import { prefetchEventRecord } from './event/eventApi'
 import { prefetchCatalogList } from './catalog/earlyList'
-import { nextTask } from './core/nextTask'
+import { afterFrames, nextTask, whenIdle } from './core/nextTask'
+import { whenServiceQuiet } from './core/serviceClient'
+import { holdIconLibrary } from './core/icons/iconLibrary'
 
 /** The router decodes a path's parameters so; a broken escape stays as written. */
 function safeDecode(segment: string): string {
@@ -41,6 +43,13 @@ async function start() {
   if (event?.[1]) prefetchEventRecord(safeDecode(event[1]))
   // And the first page of a catalog list.
   prefetchCatalogList(window.location.pathname, window.location.search, useRegionStore(pinia).currentRegionId)
+  // The icons wait for the first screen: drawn, its requests answered and the main thread idle (4 s at most).
+  let screenDrawn: () => void = () => undefined
+  const drawn = new Promise<void>((resolve) => (screenDrawn = resolve))
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, 4000))
+  holdIconLibrary(
+    Promise.race([Promise.all([drawn, whenServiceQuiet(4000)]), limit]).then(() => whenIdle(1000)),
+  )
   await nextTask()
   const router = createAppRouter(pinia)
   const app = createApp(App).use(IonicVue).use(pinia).use(router)
@@ -56,6 +65,10 @@ async function start() {
   await router.isReady().catch(() => undefined)
   await nextTask()
   app.mount('#app')
+  // The shell builds the screen a task after itself; two frames later the screen has been painted.
+  void nextTask()
+    .then(() => afterFrames(2))
+    .then(screenDrawn)
   startTapFeedback()
 }
 

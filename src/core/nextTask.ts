@@ -12,3 +12,20 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/** Resolves when the main thread is next idle, or after `limitMs` at the latest. */
+export function whenIdle(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: limitMs })
+    else setTimeout(resolve, Math.min(limitMs, 50))
+  })
+}
+
+/** Resolves after `count` animation frames: by then what was built before has been painted. */
+export function afterFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+    step(count)
+  })
+}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fakeFetch'
 import { device } from '@/test/memory'
 import { onAppEvent } from './appEvents'
-import { EARLY_ANSWER_MS, globalLoadingCount, ServiceClient, ServiceError } from './serviceClient'
+import { EARLY_ANSWER_MS, globalLoadingCount, ServiceClient, ServiceError, whenServiceQuiet } from './serviceClient'
 import { TOKEN_KEY } from './tokenStore'
 
 describe('ServiceClient', () => {
@@ -81,6 +81,45 @@ describe('ServiceClient', () => {
         clock.mockRestore()
       }
       expect(calls.filter((call) => call.url.pathname === '/api/v1/events/3')).toHaveLength(2)
+    })
+  })
+
+  describe('whenServiceQuiet', () => {
+    it('waits for every request under way, and for the one an answer starts next', async () => {
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      let second!: () => void
+      const secondGate = new Promise<void>((resolve) => (second = resolve))
+      fakeFetch({
+        'GET /v1/events/1': async () => {
+          await gate
+          return { body: { data: {} } }
+        },
+        'GET /v1/events/2': async () => {
+          await secondGate
+          return { body: { data: {} } }
+        },
+      })
+      let quiet = false
+      // The page that follows is asked for as soon as the first answer is read.
+      void ServiceClient.get('/v1/events/1').then(() => ServiceClient.get('/v1/events/2'))
+      void whenServiceQuiet(60000).then(() => (quiet = true))
+      release()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(quiet).toBe(false)
+      second()
+      await vi.waitFor(() => expect(quiet).toBe(true))
+    })
+
+    it('ends at its limit when a request hangs', async () => {
+      fakeFetch({ 'GET /v1/events/1': { body: { data: {} }, delayMs: 60000 } })
+      const stop = new AbortController()
+      const hanging = ServiceClient.get('/v1/events/1', { signal: stop.signal, suppressGlobalLoader: true })
+      const started = Date.now()
+      await whenServiceQuiet(30)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(25)
+      stop.abort()
+      await expect(hanging).rejects.toMatchObject({ kind: 'aborted' })
     })
   })
 

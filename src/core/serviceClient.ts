@@ -2,6 +2,7 @@ import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { apiBase, requestTimeoutMs } from './config'
 import { emitAppEvent } from './appEvents'
+import { nextTask } from './nextTask'
 import { TokenStore, tokenSerial } from './tokenStore'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
@@ -52,7 +53,8 @@ function isCounted(method: HttpMethod, path: string, suppress: boolean | undefin
 function randomHex(length: number): string {
   let out = ''
   try {
-    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2))) out += byte.toString(16).padStart(2, '0')
+    for (const byte of platform().crypto.randomBytes(Math.ceil(length / 2)))
+      out += byte.toString(16).padStart(2, '0')
   } catch {
     while (out.length < length) out += Math.floor(Math.random() * 16).toString(16)
   }
@@ -113,7 +115,52 @@ function takeEarly(url: string, signal: AbortSignal | undefined): Promise<Servic
   })
 }
 
-async function request<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
+/** Requests under way, counted from the call, and the waiters of `whenServiceQuiet`. */
+let inFlight = 0
+const quietWaiters: (() => void)[] = []
+
+/**
+ * Resolves once no request to the service is under way, looked at again a task later (one answer often
+ * starts the next request), or after `limitMs` in any case.
+ */
+export function whenServiceQuiet(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      resolve()
+    }
+    const timer = setTimeout(finish, limitMs)
+    const check = () => {
+      if (done) return
+      if (inFlight > 0) quietWaiters.push(check)
+      else void nextTask().then(() => (inFlight > 0 ? quietWaiters.push(check) : finish()))
+    }
+    check()
+  })
+}
+
+async function request<T>(
+  method: HttpMethod,
+  path: string,
+  options: RequestOptions = {},
+): Promise<ServiceResponse<T>> {
+  inFlight += 1
+  try {
+    return await send<T>(method, path, options)
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) quietWaiters.splice(0).forEach((waiter) => waiter())
+  }
+}
+
+async function send<T>(
+  method: HttpMethod,
+  path: string,
+  options: RequestOptions,
+): Promise<ServiceResponse<T>> {
   // An id such as ".." from an address or an answer names no record; it must not reach another endpoint.
   if (hasDotSegment(path)) throw new ServiceError('http', 'Not found', 404, null)
   if (method === 'GET' && early.size > 0) {

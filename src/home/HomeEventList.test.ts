@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { EventView } from '@/catalog/events'
 import { fakeFetch } from '@/test/fakeFetch'
 import HomeEventList from './components/HomeEventList.vue'
@@ -18,7 +18,8 @@ async function mountList() {
   fakeFetch({})
   const wrapper = mount(HomeEventList, { props: { events }, attachTo: document.body })
   mounted.push(wrapper)
-  await flushPromises()
+  // The rows after the first are built a frame at a time.
+  await vi.waitFor(() => expect(wrapper.findAll('article')).toHaveLength(events.length))
   return wrapper
 }
 
@@ -26,6 +27,17 @@ const toggles = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.event-card-header__toggle').map((node) => node.attributes('aria-expanded'))
 
 describe('HomeEventList', () => {
+  it('builds its first card with the screen and the next ones a frame at a time, each in its place', async () => {
+    fakeFetch({})
+    const wrapper = mount(HomeEventList, { props: { events }, attachTo: document.body })
+    mounted.push(wrapper)
+    await flushPromises()
+    const built = () => wrapper.findAll('li').map((li) => li.attributes('data-built'))
+    expect(built()).toEqual(['true', 'false'])
+    expect(wrapper.findAll('article')).toHaveLength(1)
+    await vi.waitFor(() => expect(built()).toEqual(['true', 'true']))
+  })
+
   it.each([
     ['opened', 1, ['false', 'true']],
     ['opened and closed again', 2, ['false', 'false']],
@@ -39,8 +51,7 @@ describe('HomeEventList', () => {
     await wrapper.setProps({ events: [events[0]!] })
     expect(wrapper.findAll('article')).toHaveLength(1)
     await wrapper.setProps({ events })
-    await flushPromises()
-    expect(toggles(wrapper)).toEqual(expected)
+    await vi.waitFor(() => expect(toggles(wrapper)).toEqual(expected))
     expect(wrapper.findAll('li').map((li) => [li.attributes('aria-posinset'), li.attributes('aria-setsize')])).toEqual([
       ['1', '2'],
       ['2', '2'],

@@ -39,8 +39,11 @@ describe('PublicHomePage', () => {
     const { wrapper } = await mountHome()
     expect(calls.filter((c) => c.url.pathname.endsWith('/v1/events'))).toHaveLength(4)
     expect(counts(wrapper)).toEqual(['Событий: 2', 'Событий: 2'])
-    expect(wrapper.findAll('.home-day')[0]!.findAll('.card').map((c) => c.text())).toEqual(['Турнир 1', 'Матч 1'])
-    expect(wrapper.find('.home-recent').findAll('.card')).toHaveLength(3)
+    // The rows after the first are built a frame at a time.
+    await vi.waitFor(() => {
+      expect(wrapper.findAll('.home-day')[0]!.findAll('.card').map((c) => c.text())).toEqual(['Турнир 1', 'Матч 1'])
+      expect(wrapper.find('.home-recent').findAll('.card')).toHaveLength(3)
+    })
     await wrapper.findAll('.home-header__modes button')[1]!.trigger('click')
     expect(counts(wrapper)).toEqual(['Событий: 1', 'Событий: 1'])
   })

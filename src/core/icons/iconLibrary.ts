@@ -24,6 +24,17 @@ export interface IconLibrary {
 export const iconLibrary = shallowRef<IconLibrary>({ icons: {}, bindings: {} })
 
 let loading: Promise<void> | null = null
+/** What the library's request waits for; see `holdIconLibrary`. */
+let gate: Promise<void> = Promise.resolve()
+
+/**
+ * Makes the library's request wait until `until` resolves. At start-up it waits for the first screen: the
+ * icons are a score of small pictures that would otherwise share a slow network with the screen's content.
+ * A kept library still draws at once.
+ */
+export function holdIconLibrary(until: Promise<void>): void {
+  gate = until.catch(() => undefined)
+}
 let cached: Promise<void> | null = null
 let answered = false
 
@@ -62,7 +73,8 @@ function readLibrary(body: unknown): IconLibrary {
 /** Loads the library once; a failed load is forgotten so the next icon asks again. */
 export function ensureIconLibrary(): Promise<void> {
   drawKept()
-  loading ??= ServiceClient.get(ICON_LIBRARY_REQUEST.path, { query: ICON_LIBRARY_REQUEST.query })
+  loading ??= gate
+    .then(() => ServiceClient.get(ICON_LIBRARY_REQUEST.path, { query: ICON_LIBRARY_REQUEST.query }))
     .then(({ data }) => {
       answered = true
       iconLibrary.value = readLibrary(data)
@@ -86,6 +98,7 @@ export function findIcon(library: IconLibrary, name: string | null | undefined):
 /** For tests: forget the loaded library. */
 export function resetIconLibrary(): void {
   loading = null
+  gate = Promise.resolve()
   cached = null
   answered = false
   iconLibrary.value = { icons: {}, bindings: {} }

@@ -4,7 +4,7 @@ import { fakeFetch } from '@/test/fakeFetch'
 import { platform } from '@/platform'
 import { iconLibraryAddress, runtimeRoutes } from '../../../build/appManifest'
 import { buildUrl } from '../serviceClient'
-import { ICON_LIBRARY_KEY, ICON_LIBRARY_REQUEST, findIcon, resetIconLibrary } from './iconLibrary'
+import { ICON_LIBRARY_KEY, ICON_LIBRARY_REQUEST, findIcon, holdIconLibrary, resetIconLibrary } from './iconLibrary'
 import ProjectIcon from './ProjectIcon.vue'
 import SiteNavigationIcon from './SiteNavigationIcon.vue'
 
@@ -112,6 +112,20 @@ describe('the kept icon library', () => {
     })
     await flushPromises()
     expect(icon.find('span').attributes('style')).toContain('x2.svg')
+  })
+
+  it('waits while held: the kept library draws at once, the service is asked once the hold ends', async () => {
+    await platform().preferences.set(ICON_LIBRARY_KEY, JSON.stringify(LIBRARY.data))
+    const { calls } = fakeFetch({ 'GET /icon-library': { body: LIBRARY } })
+    let release: () => void = () => undefined
+    holdIconLibrary(new Promise<void>((resolve) => (release = resolve)))
+    const icon = mount(ProjectIcon, { props: { name: 'close' } })
+    await flushPromises()
+    expect(icon.find('span').attributes('style')).toContain('x.svg')
+    expect(calls).toEqual([])
+    release()
+    await flushPromises()
+    expect(calls).toHaveLength(1)
   })
 
   it.each([['not json'], ['{"icons":{"a":{"url":"javascript:alert(1)"}}}'], ['null']])(
