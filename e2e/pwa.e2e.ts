@@ -70,7 +70,11 @@ async function expectBottomBarIcons(page: Page, count: number) {
 /** Requests that left the page and failed while the network was off (the worker answers the others). */
 function failedRequests(page: Page) {
   const failed: string[] = []
-  page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname))
+  // A request cut short by the next navigation (the icon library is asked for once a screen is drawn, and
+  // the walk moves on at once) is not a missing answer: the next screen asks again.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(new URL(request.url()).pathname)
+  })
   return failed
 }
 
