@@ -479,9 +479,11 @@ test.describe('the keyboard in the web build', () => {
     ])
     expect(steps.filter((step) => !step.shown)).toEqual([])
 
-    // From a fresh start, backwards: the bottom bar closes the order.
+    // From a fresh start, backwards: the bottom bar closes the order, once it has the service's titles.
     await screenAt(page, '/home')
     await expect(homeCards(page).first()).toBeVisible({ timeout: 15000 })
+    const bottom = page.getByRole('navigation', { name: 'Основная навигация' })
+    await expect(bottom.getByRole('link', { name: 'Новости спорта' })).toBeAttached()
     await page.keyboard.press('Shift+Tab')
     expect((await focused(page))?.name).toBe('Новости спорта')
     await page.keyboard.press('Enter')

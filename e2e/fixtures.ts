@@ -70,6 +70,8 @@ export { expect }
 
 /** Waits until no page transition is running, so that only the new screen is in the document. */
 export async function settled(page: Page) {
+  // The entry runs after the page's first frame: until the app has mounted, the boot frame stands.
+  await expect(page.locator('#app > .boot')).toHaveCount(0, { timeout: 15000 })
   await expect(page.locator('.ion-page.ion-page-hidden, .ion-page-invisible')).toHaveCount(0)
   await expect(page.getByRole('status', { name: 'Kalvenor загружается' })).toHaveCount(0)
 }
