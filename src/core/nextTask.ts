@@ -18,14 +18,17 @@ export function whenIdle(limitMs: number): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window.requestIdleCallback === 'function')
       window.requestIdleCallback(() => resolve(), { timeout: limitMs })
-    else setTimeout(resolve, Math.min(limitMs, 50))
+    else setTimeout(resolve, 0)
   })
 }
 
 /** Resolves after `count` animation frames: by then what was built before has been painted. */
 export function afterFrames(count: number): Promise<void> {
   return new Promise((resolve) => {
-    const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+    // Without frames (a test double of the page), a frame's time stands for each.
+    const frame = (next: () => void) =>
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => next()) : setTimeout(next, 16)
+    const step = (left: number) => (left <= 0 ? resolve() : frame(() => step(left - 1)))
     step(count)
   })
 }

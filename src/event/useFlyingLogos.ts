@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { afterFrames } from '@/core/nextTask'
 
 export const FLIGHT_MS = 360
 export const FLIGHT_EASING = 'cubic-bezier(.22,.8,.3,1)'
@@ -17,13 +18,6 @@ export function prefersReducedMotion(): boolean {
   } catch {
     return false
   }
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve())
-    else setTimeout(resolve, 16)
-  })
 }
 
 function copyAt(source: HTMLElement, rect: DOMRect): HTMLElement {
@@ -93,7 +87,7 @@ export function useFlyingLogos(root: Ref<HTMLElement | null>) {
     const token = ++run
     morphing.value = true
     await nextTick()
-    await nextFrame()
+    await afterFrames(1)
     if (token !== run) return true
     const after = measure(expanded() ? 'large' : 'small')
     const flights: Promise<void>[] = []

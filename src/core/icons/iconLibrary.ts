@@ -26,6 +26,8 @@ export const iconLibrary = shallowRef<IconLibrary>({ icons: {}, bindings: {} })
 let loading: Promise<void> | null = null
 /** What the library's request waits for; see `holdIconLibrary`. */
 let gate: Promise<void> = Promise.resolve()
+let cached: Promise<void> | null = null
+let answered = false
 
 /**
  * Makes the library's request wait until `until` resolves. At start-up it waits for the first screen: the
@@ -35,8 +37,6 @@ let gate: Promise<void> = Promise.resolve()
 export function holdIconLibrary(until: Promise<void>): void {
   gate = until.catch(() => undefined)
 }
-let cached: Promise<void> | null = null
-let answered = false
 
 /** Draws the kept library at once, unless the service has answered meanwhile; a broken value is ignored. */
 function drawKept(): void {

@@ -1,5 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { whenIdle } from '@/core/nextTask'
 
 /** What the app uses of workbox-window's `Workbox`. */
 export interface WorkerControl {
@@ -75,10 +76,7 @@ export function createOfflineWorker(deps: OfflineWorkerDeps): OfflineWorker {
 
 function afterLoad(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () =>
-      'requestIdleCallback' in window
-        ? window.requestIdleCallback(() => resolve(), { timeout: 3000 })
-        : setTimeout(resolve, 0)
+    const idle = () => void whenIdle(3000).then(resolve)
     if (document.readyState === 'complete') idle()
     else window.addEventListener('load', idle, { once: true })
   })
