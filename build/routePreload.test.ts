@@ -24,6 +24,7 @@ const CHUNKS = [
   ]),
   chunk('assets/card.js', null, ['assets/index.js'], false, ['assets/card.css']),
   chunk('assets/BroadcastCard.js', '/app/src/home/components/BroadcastCard.vue', ['assets/card.js']),
+  chunk('assets/esm.js', '/app/node_modules/@tanstack/vue-virtual/dist/esm/index.js'),
   chunk('assets/EventDetailPage.js', '/app/src/event/pages/EventDetailPage.vue', [
     'assets/card.js',
     'assets/html.js',
@@ -37,13 +38,8 @@ describe('routeFiles', () => {
   it('gives each route its chunks with their static imports, once each and without the entry', () => {
     const table = routeFiles(CHUNKS)
     expect(table.map((route) => route.files)).toEqual([
-      ['/assets/PublicHomePage.js', '/assets/card.js', '/assets/BroadcastCard.js'],
-      [
-        '/assets/EventDetailPage.js',
-        '/assets/card.js',
-        '/assets/html.js',
-        '/assets/EventContent.js',
-      ],
+      ['/assets/PublicHomePage.js', '/assets/card.js', '/assets/BroadcastCard.js', '/assets/esm.js'],
+      ['/assets/EventDetailPage.js', '/assets/card.js', '/assets/html.js', '/assets/EventContent.js'],
       ['/assets/CalendarPage.js', '/assets/shell.js'],
     ])
     // A stylesheet shared by two chunks of a route is named once.

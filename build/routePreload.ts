@@ -9,10 +9,16 @@ export interface RoutePreload {
   modules: readonly string[]
 }
 
+/** The windowing library that `VirtualList` loads as it mounts. */
+const WINDOWING_MODULE = 'node_modules/@tanstack/vue-virtual/dist/esm/index.js'
+
 /** The screens opened most from outside links; any other address loads its chunks as the router asks. */
 export const ROUTE_PRELOADS: readonly RoutePreload[] = [
-  // The broadcasts' cards stand at the top of the home screen.
-  { path: /^\/(home\/?)?$/, modules: [...HOME_ROUTE_MODULES, 'src/home/components/BroadcastCard.vue'] },
+  // The broadcasts' cards stand at the top of the home screen; its lists window their cards once built.
+  {
+    path: /^\/(home\/?)?$/,
+    modules: [...HOME_ROUTE_MODULES, 'src/home/components/BroadcastCard.vue', WINDOWING_MODULE],
+  },
   // The event screen opens its card at once: the card's content is part of the first view.
   {
     path: /^\/events\/[^/]+\/?$/,

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { APP_ICONS, type AppIcon } from '../build/appManifest.ts'
+import { palettePng } from '../build/palettePng.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const LOGO = readFileSync(join(ROOT, 'src', 'assets', 'brand', 'logo-light.svg'), 'utf8')
@@ -32,6 +33,29 @@ async function render(page: import('@playwright/test').Page, svg: string, size: 
     `<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`,
   )
   return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
+}
+
+/** The icon drawn on a canvas, as a palette PNG: a browser fetches the install icon with the first screen. */
+async function renderPalette(
+  page: import('@playwright/test').Page,
+  svg: string,
+  size: number,
+): Promise<Buffer> {
+  const rgba = await page.evaluate(
+    async ({ svg, size }) => {
+      const picture = new Image(size, size)
+      picture.src = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = size
+      canvas.height = size
+      const context = canvas.getContext('2d')!
+      context.drawImage(picture, 0, 0, size, size)
+      return Array.from(context.getImageData(0, 0, size, size).data)
+    },
+    { svg, size },
+  )
+  return palettePng(Uint8Array.from(rgba), size, size)
 }
 
 /** An .ico file holding PNG pictures, as every current browser reads it. */
@@ -63,7 +87,7 @@ try {
   for (const icon of APP_ICONS) {
     const target = join(ROOT, 'public', icon.file)
     mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, await render(page, svgOf(icon), icon.size))
+    writeFileSync(target, await renderPalette(page, svgOf(icon), icon.size))
     console.info(`${icon.file} ${icon.size}×${icon.size}`)
   }
   const favicon = []

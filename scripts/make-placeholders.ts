@@ -17,7 +17,7 @@ interface Picture {
 const PICTURES: Picture[] = [
   { file: 'arena.webp', glyph: 'arena', width: 960, height: 540 },
   { file: 'article.webp', glyph: 'article', width: 960, height: 540 },
-  { file: 'club-v2.webp', glyph: 'club', width: 512, height: 512 },
+  { file: 'club-v2.webp', glyph: 'club', width: 256, height: 256 },
   { file: 'competition-v2.webp', glyph: 'competition', width: 960, height: 540 },
   { file: 'sport.webp', glyph: 'sport', width: 512, height: 512 },
 ]

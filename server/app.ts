@@ -1,6 +1,5 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import type { AppEnv, AppOptions, ServerContext } from './context'
 import { createOriginResolver } from './context'
@@ -31,7 +30,7 @@ import { notificationRoutes } from './routes/notifications'
 import { widgetRoutes } from './routes/widgets'
 import { siteNavigationRoutes } from './routes/siteNavigation'
 import { DemoState } from './state'
-import { staticFiles } from './static'
+import { compressAnswers, staticFiles } from './static'
 
 export type { AppOptions } from './context'
 
@@ -92,7 +91,7 @@ export function createApp(options: AppOptions = {}): DemoApp {
   })
   app.use('/api/*', corsRule)
   // As any host in front of the service does: a day's events shrink to a tenth on a phone's network.
-  app.use('/api/*', compress())
+  app.use('/api/*', compressAnswers())
   app.use('/storage/*', corsRule)
 
   const tooLarge = bodyLimit({

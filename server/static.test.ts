@@ -94,17 +94,24 @@ describe('static app and fallbacks', () => {
     },
   )
 
-  it('compresses a long API answer for a client that takes gzip, and sends it plain to one that does not', async () => {
-    const path = '/api/v1/events?per_page=100'
-    const plain = await app.request(path)
-    expect(plain.headers.get('content-encoding')).toBeNull()
-    const text = await plain.text()
-    const packed = await app.request(path, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } })
-    expect(packed.headers.get('content-encoding')).toBe('gzip')
-    const body = Buffer.from(await packed.arrayBuffer())
-    expect(body.length).toBeLessThan(Buffer.byteLength(text) / 3)
-    expect(JSON.parse(gunzipSync(body).toString('utf8'))).toEqual(JSON.parse(text))
-  })
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)(
+    'compresses a long API answer for a client that takes %s, and sends it plain to one that takes none',
+    async (accepted, encoding, decode) => {
+      const path = '/api/v1/events?per_page=100'
+      const plain = await app.request(path)
+      expect(plain.headers.get('content-encoding')).toBeNull()
+      const text = await plain.text()
+      const packed = await app.request(path, { headers: { 'Accept-Encoding': accepted } })
+      expect(packed.headers.get('content-encoding')).toBe(encoding)
+      expect(packed.headers.get('vary')).toContain('Accept-Encoding')
+      const body = Buffer.from(await packed.arrayBuffer())
+      expect(body.length).toBeLessThan(Buffer.byteLength(text) / 3)
+      expect(JSON.parse(decode(body).toString('utf8'))).toEqual(JSON.parse(text))
+    },
+  )
 
   it('sends pictures, and a page too small to gain, as they are', async () => {
     const picture = await app.request('/assets/logo-abc.png', { headers: { 'Accept-Encoding': 'br, gzip' } })

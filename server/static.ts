@@ -47,7 +47,7 @@ const MIN_COMPRESSED = 1024
 // Each content is compressed once; a rebuilt file has a new key.
 const compressed = new Map<string, Buffer>()
 
-function encodingFor(accepted: string): 'br' | 'gzip' | null {
+export function encodingFor(accepted: string): 'br' | 'gzip' | null {
   const offered = accepted
     .toLowerCase()
     .split(',')
@@ -130,5 +130,37 @@ export function staticFiles(distDir: string, options: StaticOptions = {}): Middl
     c.header('Cache-Control', 'no-cache')
     forbidFraming(c)
     return send(c, index, TYPES['.html']!)
+  }
+}
+
+/**
+ * The service's answers compressed as a host in front of it does: brotli where the client takes it (a fast
+ * level, since each answer is new), else gzip. Answers already encoded or too small to gain pass as they are.
+ */
+export function compressAnswers(): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    await next()
+    const type = c.res.headers.get('Content-Type') ?? ''
+    if (!/^application\/json/.test(type) || c.res.headers.has('Content-Encoding') || c.req.method === 'HEAD')
+      return
+    c.res.headers.append('Vary', 'Accept-Encoding')
+    const encoding = encodingFor(c.req.header('Accept-Encoding') ?? '')
+    if (!encoding) return
+    const body = Buffer.from(await c.res.clone().arrayBuffer())
+    if (body.length < MIN_COMPRESSED) return
+    const packed =
+      encoding === 'br'
+        ? brotliCompressSync(body, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
+        : gzipSync(body)
+    const headers = new Headers(c.res.headers)
+    headers.set('Content-Encoding', encoding)
+    headers.delete('Content-Length')
+    c.res = new Response(new Uint8Array(packed), {
+      status: c.res.status,
+      statusText: c.res.statusText,
+      headers,
+    })
   }
 }

@@ -22,7 +22,7 @@ import { prefetchEventRecord } from './event/eventApi'
 import { prefetchCatalogList } from './catalog/earlyList'
 import { afterFrames, nextTask, whenIdle } from './core/nextTask'
 import { whenServiceQuiet } from './core/serviceClient'
-import { holdIconLibrary } from './core/icons/iconLibrary'
+import { holdUntilFirstScreen } from './core/firstScreen'
 
 /** The router decodes a path's parameters so; a broken escape stays as written. */
 function safeDecode(segment: string): string {
@@ -43,11 +43,11 @@ async function start() {
   if (event?.[1]) prefetchEventRecord(safeDecode(event[1]))
   // And the first page of a catalog list.
   prefetchCatalogList(window.location.pathname, window.location.search, useRegionStore(pinia).currentRegionId)
-  // The icons wait for the first screen: drawn, its requests answered and the main thread idle (4 s at most).
+  // The first screen goes first: drawn, its requests answered and the main thread idle (4 s at most).
   let screenDrawn: () => void = () => undefined
   const drawn = new Promise<void>((resolve) => (screenDrawn = resolve))
   const limit = new Promise<void>((resolve) => setTimeout(resolve, 4000))
-  holdIconLibrary(
+  holdUntilFirstScreen(
     Promise.race([Promise.all([drawn, whenServiceQuiet(4000)]), limit]).then(() => whenIdle(1000)),
   )
   await nextTask()

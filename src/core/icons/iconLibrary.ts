@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { afterFirstScreen, holdUntilFirstScreen } from '../firstScreen'
 import { ServiceClient } from '../serviceClient'
 import { payloadOf } from '@/core/answers'
 import { httpAddress } from '../httpAddress'
@@ -24,19 +25,8 @@ export interface IconLibrary {
 export const iconLibrary = shallowRef<IconLibrary>({ icons: {}, bindings: {} })
 
 let loading: Promise<void> | null = null
-/** What the library's request waits for; see `holdIconLibrary`. */
-let gate: Promise<void> = Promise.resolve()
 let cached: Promise<void> | null = null
 let answered = false
-
-/**
- * Makes the library's request wait until `until` resolves. At start-up it waits for the first screen: the
- * icons are a score of small pictures that would otherwise share a slow network with the screen's content.
- * A kept library still draws at once.
- */
-export function holdIconLibrary(until: Promise<void>): void {
-  gate = until.catch(() => undefined)
-}
 
 /** Draws the kept library at once, unless the service has answered meanwhile; a broken value is ignored. */
 function drawKept(): void {
@@ -73,7 +63,8 @@ function readLibrary(body: unknown): IconLibrary {
 /** Loads the library once; a failed load is forgotten so the next icon asks again. */
 export function ensureIconLibrary(): Promise<void> {
   drawKept()
-  loading ??= gate
+  // A score of small pictures: they wait for the first screen, while a kept library draws at once.
+  loading ??= afterFirstScreen()
     .then(() => ServiceClient.get(ICON_LIBRARY_REQUEST.path, { query: ICON_LIBRARY_REQUEST.query }))
     .then(({ data }) => {
       answered = true
@@ -98,7 +89,7 @@ export function findIcon(library: IconLibrary, name: string | null | undefined):
 /** For tests: forget the loaded library. */
 export function resetIconLibrary(): void {
   loading = null
-  gate = Promise.resolve()
+  holdUntilFirstScreen(Promise.resolve())
   cached = null
   answered = false
   iconLibrary.value = { icons: {}, bindings: {} }

@@ -4,7 +4,8 @@ import { fakeFetch } from '@/test/fakeFetch'
 import { platform } from '@/platform'
 import { iconLibraryAddress, runtimeRoutes } from '../../../build/appManifest'
 import { buildUrl } from '../serviceClient'
-import { ICON_LIBRARY_KEY, ICON_LIBRARY_REQUEST, findIcon, holdIconLibrary, resetIconLibrary } from './iconLibrary'
+import { holdUntilFirstScreen } from '../firstScreen'
+import { ICON_LIBRARY_KEY, ICON_LIBRARY_REQUEST, findIcon, resetIconLibrary } from './iconLibrary'
 import ProjectIcon from './ProjectIcon.vue'
 import SiteNavigationIcon from './SiteNavigationIcon.vue'
 
@@ -47,7 +48,10 @@ describe('ProjectIcon', () => {
     expect(calls[0]!.url.searchParams.get('consumer')).toBe('site')
     expect(mask.find('span').attributes('style')).toContain('x.svg')
     expect(mask.find('span').attributes('aria-hidden')).toBe('true')
-    expect(colour.find('img').attributes()).toMatchObject({ src: LIBRARY.data.icons['logos:vk'].url, alt: '' })
+    expect(colour.find('img').attributes()).toMatchObject({
+      src: LIBRARY.data.icons['logos:vk'].url,
+      alt: '',
+    })
     expect(fallback.find('span').exists()).toBe(true)
     expect(none.html()).toBe('<!--v-if-->')
   })
@@ -118,7 +122,7 @@ describe('the kept icon library', () => {
     await platform().preferences.set(ICON_LIBRARY_KEY, JSON.stringify(LIBRARY.data))
     const { calls } = fakeFetch({ 'GET /icon-library': { body: LIBRARY } })
     let release: () => void = () => undefined
-    holdIconLibrary(new Promise<void>((resolve) => (release = resolve)))
+    holdUntilFirstScreen(new Promise<void>((resolve) => (release = resolve)))
     const icon = mount(ProjectIcon, { props: { name: 'close' } })
     await flushPromises()
     expect(icon.find('span').attributes('style')).toContain('x.svg')

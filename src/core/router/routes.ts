@@ -1,5 +1,4 @@
 import type { RouteRecordRaw } from 'vue-router'
-import LoginPage from '../login/LoginPage.vue'
 // Every screen but sign-in opens inside the shell: loading it with the entry saves the first screen a round of requests.
 import AppShell from '../shell/AppShell.vue'
 
@@ -18,7 +17,7 @@ const ComingSoonPage = () => import('../pages/ComingSoonPage.vue')
 
 // The one part of core that imports other subsystems: the screens it routes to, each loaded lazily.
 export const routes: RouteRecordRaw[] = [
-  { path: '/login', component: LoginPage, meta: { guest: true } },
+  { path: '/login', component: () => import('../login/LoginPage.vue'), meta: { guest: true } },
   {
     path: '/',
     component: AppShell,
@@ -29,8 +28,16 @@ export const routes: RouteRecordRaw[] = [
       { path: 'events/:id', component: () => import('@/event/pages/EventDetailPage.vue'), props: true },
       { path: 'afisha', redirect: '/home' },
       { path: 'links', component: () => import('@/catalog/pages/LinksPage.vue') },
-      { path: 'connections', component: () => import('@/calendar/pages/CalendarConnectionsPage.vue'), meta: { auth: true } },
-      { path: 'calendar', component: () => import('@/calendar/pages/CalendarPage.vue'), meta: { auth: true } },
+      {
+        path: 'connections',
+        component: () => import('@/calendar/pages/CalendarConnectionsPage.vue'),
+        meta: { auth: true },
+      },
+      {
+        path: 'calendar',
+        component: () => import('@/calendar/pages/CalendarPage.vue'),
+        meta: { auth: true },
+      },
       { path: 'video', component: ComingSoonPage, props: { title: 'Видео и трансляции' } },
       {
         path: 'interests',
@@ -51,11 +58,27 @@ export const routes: RouteRecordRaw[] = [
       { path: 'news/:id', component: () => import('@/catalog/pages/NewsDetailPage.vue'), props: true },
       { path: 'shop', component: ComingSoonPage, props: { title: 'Магазин Kalvenor' } },
       { path: 'broadcasts', redirect: '/video' },
-      { path: 'notifications', component: () => import('@/notifications/pages/NotificationsPage.vue'), meta: { auth: true } },
+      {
+        path: 'notifications',
+        component: () => import('@/notifications/pages/NotificationsPage.vue'),
+        meta: { auth: true },
+      },
       { path: 'account', component: () => import('@/account/pages/AccountPage.vue'), meta: { auth: true } },
-      { path: 'settings/widgets', component: () => import('@/widgets/pages/WidgetSettingsPage.vue'), meta: { auth: true } },
-      { path: 'settings/notifications', component: () => import('@/notifications/pages/PersonalNotificationSettingsPage.vue'), meta: { auth: true } },
-      { path: 'notifications/summary/:id', component: () => import('@/notifications/pages/NotificationSummaryPage.vue'), meta: { auth: true } },
+      {
+        path: 'settings/widgets',
+        component: () => import('@/widgets/pages/WidgetSettingsPage.vue'),
+        meta: { auth: true },
+      },
+      {
+        path: 'settings/notifications',
+        component: () => import('@/notifications/pages/PersonalNotificationSettingsPage.vue'),
+        meta: { auth: true },
+      },
+      {
+        path: 'notifications/summary/:id',
+        component: () => import('@/notifications/pages/NotificationSummaryPage.vue'),
+        meta: { auth: true },
+      },
       { path: 'settings/updates', component: () => import('@/account/pages/AppUpdatesPage.vue') },
       { path: 'settings', component: () => import('@/account/pages/SettingsPage.vue'), meta: { auth: true } },
     ],

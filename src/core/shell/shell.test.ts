@@ -7,6 +7,7 @@ import { menuController } from '@ionic/vue'
 import { fakeFetch } from '@/test/fakeFetch'
 import { IonRouterOutletStub, ionicStubs } from '@/test/ionic'
 import { emitAppEvent } from '../appEvents'
+import { holdUntilFirstScreen } from '../firstScreen'
 import { createAppRouter } from '../router/router'
 import { useAuthStore } from '../session/authStore'
 import type { User } from '../session/types'
@@ -163,6 +164,24 @@ describe('AppShell', () => {
       wrapper.unmount()
     } finally {
       vi.unstubAllGlobals()
+    }
+  })
+
+  it("asks for the site's titles once the first screen is drawn, showing its own titles until then", async () => {
+    let drawn: () => void = () => undefined
+    holdUntilFirstScreen(new Promise<void>((resolve) => (drawn = resolve)))
+    try {
+      const asked = () =>
+        vi.mocked(fetch).mock.calls.filter(([input]) => String(input).includes('site-navigation'))
+      const { wrapper } = await mountShell({ path: '/competitions' })
+      expect(asked()).toHaveLength(0)
+      expect(bottomLabels(wrapper).at(-1)).toEqual(['Новости', '/news'])
+      drawn()
+      await flushPromises()
+      expect(asked()).toHaveLength(1)
+      expect(bottomLabels(wrapper).at(-1)).toEqual(['Пресс-центр', '/news'])
+    } finally {
+      holdUntilFirstScreen(Promise.resolve())
     }
   })
 
@@ -329,22 +348,26 @@ describe('AppShell', () => {
     ['kalvenor:notification-event', { eventId: '12' }, '/events/12'],
     ['kalvenor:notification-event', { eventId: 0 }, '/video'],
     ['kalvenor:notification-event', { eventId: 2.5 }, '/video'],
-  ] as const)('%s with %j ends on %s', async (name, detail, path) => {
-    const { wrapper } = await mountShell({ user: USER })
-    emitAppEvent(name, detail as never)
-    await flushPromises()
-    // The screens load lazily: the navigation ends once their code has come, which a busy machine slows.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 10000 })
-    if (path !== '/video') {
-      router.back()
+  ] as const)(
+    '%s with %j ends on %s',
+    async (name, detail, path) => {
+      const { wrapper } = await mountShell({ user: USER })
+      emitAppEvent(name, detail as never)
       await flushPromises()
-      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), { timeout: 10000 })
-    }
-    wrapper.unmount()
-    emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
-    await flushPromises()
-    expect(router.currentRoute.value.fullPath).not.toBe('/notifications')
-  }, 20000)
+      // The screens load lazily: the navigation ends once their code has come, which a busy machine slows.
+      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 10000 })
+      if (path !== '/video') {
+        router.back()
+        await flushPromises()
+        await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), { timeout: 10000 })
+      }
+      wrapper.unmount()
+      emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).not.toBe('/notifications')
+    },
+    20000,
+  )
 
   it('labels the theme switch by the theme it turns on', async () => {
     const { wrapper } = await mountShell()

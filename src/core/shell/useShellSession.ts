@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { onAppEvent } from '../appEvents'
+import { afterFirstScreen } from '../firstScreen'
 import { foregroundRefresh } from '../foregroundRefresh'
 import { useAuthStore } from '../session/authStore'
 import { eventTarget, routeTarget } from './notificationTargets'
@@ -42,7 +43,8 @@ export function useShellSession() {
   onMounted(() => {
     stops.push(onAppEvent('kalvenor:notification-route', (detail) => open(routeTarget(detail))))
     stops.push(onAppEvent('kalvenor:notification-event', (detail) => open(eventTarget(detail))))
-    void navigation.load()
+    // The bar shows its own titles until then; the service's come after the first screen.
+    void afterFirstScreen().then(() => navigation.load())
     // The shell page can outlive a sign-in (the UI kit keeps it in its stack), so it follows the user.
     stops.push(
       watch(
