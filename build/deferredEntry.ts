@@ -25,14 +25,17 @@ export function entryStarter(src: string): string {
   )
 }
 
-/** index.html with its entry script turned into a preload and the starter; unchanged when it has no entry. */
+/**
+ * index.html with its entry script turned into a preload, asked for before the screen's chunks, and the
+ * starter; unchanged when it has no entry.
+ */
 export function deferEntry(html: string): string {
   const match = ENTRY.exec(html)
   if (!match?.[1]) return html
   const src = match[1]
   return html.replace(
     match[0],
-    `<link rel="modulepreload" crossorigin href="${src}">\n    <script data-boot-entry>${entryStarter(src)}</script>`,
+    `<link rel="modulepreload" crossorigin fetchpriority="high" href="${src}">\n    <script data-boot-entry>${entryStarter(src)}</script>`,
   )
 }
 

@@ -12,8 +12,9 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
-/** The lazy route chunk of "/home" in the route table; the shell around it comes with the entry. */
-export const HOME_ROUTE_MODULES = ['src/home/pages/PublicHomePage.vue']
+/** What "/home" loads beside the entry before its first card: the broadcast cards' code (the screen and its
+ * shell come with the entry). */
+export const HOME_ROUTE_MODULES = ['src/home/components/BroadcastCard.vue']
 
 /** Gzip budget of that JavaScript; screens added later load lazily and leave it where it is. */
 export const FIRST_SCREEN_BUDGET_BYTES = 174 * 1024
@@ -43,7 +44,10 @@ export interface FirstScreenSize {
   gzip: number
 }
 
-export function firstScreenSize(distDir: string, routeModules: readonly string[] = HOME_ROUTE_MODULES): FirstScreenSize {
+export function firstScreenSize(
+  distDir: string,
+  routeModules: readonly string[] = HOME_ROUTE_MODULES,
+): FirstScreenSize {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
   const files = firstScreenFiles(manifest, routeModules).map((file) => ({
     file,

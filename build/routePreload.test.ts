@@ -19,18 +19,19 @@ const chunk = (
 const CHUNKS = [
   chunk('assets/index.js', '/app/index.html', [], true),
   chunk('assets/shell.js', null, ['assets/index.js']),
-  chunk('assets/PublicHomePage.js', '/app/src/home/pages/PublicHomePage.vue', ['assets/card.js'], false, [
-    'assets/PublicHomePage.css',
-  ]),
   chunk('assets/card.js', null, ['assets/index.js'], false, ['assets/card.css']),
-  chunk('assets/BroadcastCard.js', '/app/src/home/components/BroadcastCard.vue', ['assets/card.js']),
+  chunk('assets/BroadcastCard.js', '/app/src/home/components/BroadcastCard.vue', ['assets/card.js'], false, [
+    'assets/BroadcastCard.css',
+  ]),
   chunk('assets/esm.js', '/app/node_modules/@tanstack/vue-virtual/dist/esm/index.js'),
   chunk('assets/EventDetailPage.js', '/app/src/event/pages/EventDetailPage.vue', [
     'assets/card.js',
     'assets/html.js',
   ]),
   chunk('assets/html.js', null),
-  chunk('assets/EventContent.js', '/app/src/event/components/EventContent.vue', ['assets/html.js']),
+  chunk('assets/EventContent.js', '/app/src/event/components/EventContent.vue', ['assets/html.js'], false, [
+    'assets/card.css',
+  ]),
   chunk('assets/CalendarPage.js', '/app/src/calendar/pages/CalendarPage.vue', ['assets/shell.js']),
 ]
 
@@ -38,13 +39,13 @@ describe('routeFiles', () => {
   it('gives each route its chunks with their static imports, once each and without the entry', () => {
     const table = routeFiles(CHUNKS)
     expect(table.map((route) => route.files)).toEqual([
-      ['/assets/PublicHomePage.js', '/assets/card.js', '/assets/BroadcastCard.js', '/assets/esm.js'],
+      ['/assets/BroadcastCard.js', '/assets/card.js', '/assets/esm.js'],
       ['/assets/EventDetailPage.js', '/assets/card.js', '/assets/html.js', '/assets/EventContent.js'],
       ['/assets/CalendarPage.js', '/assets/shell.js'],
     ])
     // A stylesheet shared by two chunks of a route is named once.
     expect(table.map((route) => route.styles)).toEqual([
-      ['/assets/PublicHomePage.css', '/assets/card.css'],
+      ['/assets/BroadcastCard.css', '/assets/card.css'],
       ['/assets/card.css'],
       [],
     ])
@@ -64,9 +65,9 @@ describe('preloadScript', () => {
   })
 
   it.each([
-    ['/', 'PublicHomePage'],
-    ['/home', 'PublicHomePage'],
-    ['/home/', 'PublicHomePage'],
+    ['/', 'BroadcastCard'],
+    ['/home', 'BroadcastCard'],
+    ['/home/', 'BroadcastCard'],
     ['/events/50004', 'EventDetailPage'],
     ['/events/50004/', 'EventDetailPage'],
     ['/calendar', 'CalendarPage'],
@@ -84,16 +85,19 @@ describe('preloadScript', () => {
     if (screen === null) expect(hrefs).toEqual([])
     else {
       expect(hrefs).toContain(`/assets/${screen}.js`)
-      expect(hrefs.filter((href) => /Page\.js$/.test(href ?? ''))).toEqual([`/assets/${screen}.js`])
+      // No route brings another screen's code.
+      expect(hrefs.filter((href) => /(Page|Card)\.js$/.test(href ?? ''))).toEqual([`/assets/${screen}.js`])
       // Each is asked for as the chunk loader asks later, so that one answer serves both.
       for (const link of links) {
         expect(link.crossOrigin).toBe('')
-        if (link.href.endsWith('.css')) expect([link.rel, link.as]).toEqual(['preload', 'style'])
+        // A stylesheet waits behind the entry's script.
+        if (link.href.endsWith('.css'))
+          expect([link.rel, link.as, link.fetchPriority]).toEqual(['preload', 'style', 'low'])
         else expect(link.rel).toBe('modulepreload')
       }
       expect(hrefs.filter((href) => href?.endsWith('.css'))).toEqual(
-        screen === 'PublicHomePage'
-          ? ['/assets/PublicHomePage.css', '/assets/card.css']
+        screen === 'BroadcastCard'
+          ? ['/assets/BroadcastCard.css', '/assets/card.css']
           : screen === 'EventDetailPage'
             ? ['/assets/card.css']
             : [],

@@ -14,11 +14,8 @@ const WINDOWING_MODULE = 'node_modules/@tanstack/vue-virtual/dist/esm/index.js'
 
 /** The screens opened most from outside links; any other address loads its chunks as the router asks. */
 export const ROUTE_PRELOADS: readonly RoutePreload[] = [
-  // The broadcasts' cards stand at the top of the home screen; its lists window their cards once built.
-  {
-    path: /^\/(home\/?)?$/,
-    modules: [...HOME_ROUTE_MODULES, 'src/home/components/BroadcastCard.vue', WINDOWING_MODULE],
-  },
+  // The home screen comes with the entry; the broadcasts' cards at its top and its lists' windowing do not.
+  { path: /^\/(home\/?)?$/, modules: [...HOME_ROUTE_MODULES, WINDOWING_MODULE] },
   // The event screen opens its card at once: the card's content is part of the first view.
   {
     path: /^\/events\/[^/]+\/?$/,
@@ -91,6 +88,8 @@ export function preloadScript(
     `link.as = 'style';` +
     // As the chunk's own stylesheet link asks for it, so that this answer serves it.
     `link.crossOrigin = '';` +
+    // Below the entry: a host serves six requests at a time, and stylesheets would otherwise go first.
+    `link.fetchPriority = 'low';` +
     `link.href = file;` +
     `document.head.appendChild(link);` +
     `});` +

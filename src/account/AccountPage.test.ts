@@ -20,7 +20,7 @@ function mountPage(user: User = USER) {
         IonPage: { template: '<div><slot /></div>' },
         IonContent: { template: '<div><slot /></div>' },
         IonModal: IonModalStub,
-        IonToast: IonToastStub,
+        UiToast: IonToastStub,
         ProjectIcon: true,
         RouterLink: { props: ['to'], template: '<a :href="to"><slot /></a>' },
         AvatarEditor: true,

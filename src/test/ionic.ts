@@ -70,7 +70,9 @@ export const IonRouterOutletStub = defineComponent({
 export const ionicStubs = {
   IonModal: IonModalStub,
   IonToast: IonToastStub,
+  UiToast: IonToastStub,
   IonRefresher: IonRefresherStub,
+  UiRefresher: IonRefresherStub,
   IonRefresherContent: IonRefresherContentStub,
   IonMenu: IonMenuStub,
 }

@@ -1,6 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
 // Every screen but sign-in opens inside the shell: loading it with the entry saves the first screen a round of requests.
 import AppShell from '../shell/AppShell.vue'
+// So does the home screen, the one the app opens on: its dozen small chunks would each wait for a connection.
+import PublicHomePage from '@/home/pages/PublicHomePage.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -23,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
     component: AppShell,
     children: [
       { path: '', redirect: '/home' },
-      { path: 'home', component: () => import('@/home/pages/PublicHomePage.vue') },
+      { path: 'home', component: PublicHomePage },
       { path: 'events', component: () => import('@/catalog/pages/EventsCatalogPage.vue') },
       { path: 'events/:id', component: () => import('@/event/pages/EventDetailPage.vue'), props: true },
       { path: 'afisha', redirect: '/home' },
