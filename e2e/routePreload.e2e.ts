@@ -7,15 +7,16 @@ declare global {
   }
 }
 
-// The screen an address opens has its chunks asked for by the inline script of index.html, beside the entry.
+// The screen an address opens has its chunks asked for by the inline script of index.html, beside the entry
+// (the home screen comes with the entry; its broadcast cards do not).
 const CASES = [
-  { screen: 'home', chunk: 'PublicHomePage', heading: null },
+  { screen: 'home', chunk: 'BroadcastCard', heading: null },
   { screen: 'event', chunk: 'EventDetailPage', heading: null },
   { screen: 'calendar', chunk: 'CalendarPage', heading: 'Календарь спорта' },
   { screen: 'news', chunk: null, heading: null },
 ] as const
 
-const PAGES = ['PublicHomePage', 'EventDetailPage', 'CalendarPage']
+const PAGES = ['BroadcastCard', 'EventDetailPage', 'CalendarPage']
 
 test.describe('the chunks of the opened screen load beside the entry', () => {
   for (const { screen, chunk, heading } of CASES) {

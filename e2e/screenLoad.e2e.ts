@@ -22,8 +22,9 @@ test.describe('a screen whose code fails to load', () => {
     page,
     service: _service,
   }) => {
-    const chunk = await blockChunk(page, 'PublicHomePage')
-    await page.goto('/home')
+    // The home screen comes with the entry; the news opens on a screen of its own chunk.
+    const chunk = await blockChunk(page, 'NewsPage')
+    await page.goto('/news')
     const alert = page.getByRole('alert')
     await expect(alert).toHaveText(new RegExp(MESSAGE))
     expect(chunk.blocked()).toBeGreaterThan(0)
@@ -32,9 +33,9 @@ test.describe('a screen whose code fails to load', () => {
     await expect(alert).toHaveText(new RegExp(MESSAGE))
     await chunk.release()
     await page.getByRole('button', { name: 'Повторить' }).click()
-    await expect(page.getByRole('heading', { name: 'События сегодня' })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
     await expect(page.getByText(MESSAGE)).toHaveCount(0)
-    await expect(page).toHaveURL(/\/home$/)
+    await expect(page).toHaveURL(/\/news$/)
   })
 
   test('on a tap in the bottom bar keeps the screen, says so, and "Повторить" opens the section', async ({
