@@ -77,7 +77,8 @@ export function hasClockTime(value: unknown): boolean {
 // instead of a zone-aware Intl formatter: the first of those costs a screen tens of milliseconds to build.
 const MOSCOW_OFFSET_MS = 3 * 3600000
 
-function moscowFields(ms: number): {
+/** What a Moscow clock shows at the instant. */
+export function moscowFields(ms: number): {
   year: number
   month: number
   day: number
@@ -134,6 +135,20 @@ const MONTHS_OF = [
   'ноября',
   'декабря',
 ]
+
+/** A clock's reading as the 'ru-RU' formatters write it: "19:00", "14.03, 19:00" and "14 марта". */
+export function clockTexts(clock: { month: number; day: number; hour: number; minute: number }): {
+  time: string
+  dayClock: string
+  dayMonth: string
+} {
+  const time = `${pad(clock.hour)}:${pad(clock.minute)}`
+  return {
+    time,
+    dayClock: `${pad(clock.day)}.${pad(clock.month)}, ${time}`,
+    dayMonth: `${clock.day} ${MONTHS_OF[clock.month - 1]}`,
+  }
+}
 
 /** "пятница, 14 марта" for a calendar day; a day past its month's end runs on, as `Date` counts. */
 export function longRussianDate(year: number, month: number, day: number): string {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import { broadcastStart, eventStartInstant, startClock, timeText } from './startTime'
 
 const machineEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
@@ -58,6 +59,35 @@ describe('startClock', () => {
     expect(startClock(start).time).toBe('21:00')
     expect(timeText(start)).toBe('21:00')
   })
+
+  it.each(['Europe/Moscow', 'Asia/Yekaterinburg', 'America/New_York', 'Asia/Tokyo'])(
+    'on a phone in %s writes each start as the formatters do, without reading the zone',
+    (zone) => {
+      for (const iso of [
+        '2025-03-14T16:00:00Z',
+        '2025-12-31T20:59:00Z',
+        '2026-02-28T23:05:00Z',
+        '2026-07-01T04:30:00Z',
+      ]) {
+        const instant = new Date(iso)
+        const expected = [
+          startClock(instant, zone),
+          timeText(instant, zone),
+          broadcastStart({ date_from: iso }, zone),
+        ]
+        globalThis.memoryPlatform.controls.state.timeZone = zone
+        const zoneRead = vi.spyOn(platform(), 'timeZone')
+        try {
+          expect([startClock(instant), timeText(instant), broadcastStart({ date_from: iso })]).toEqual(
+            expected,
+          )
+          expect(zoneRead).not.toHaveBeenCalled()
+        } finally {
+          zoneRead.mockRestore()
+        }
+      }
+    },
+  )
 
   it.each([[null], [new Date('nonsense')]])('gives "—:—" for %j', (instant) => {
     expect(startClock(instant, 'Europe/Moscow')).toEqual({ time: '—:—', reference: '' })

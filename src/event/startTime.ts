@@ -1,6 +1,14 @@
 import { platform } from '@/platform'
 import { asRecord } from '@/core/answers'
-import { formatEventDate, hasClockTime, isMoscowMidnight, MOSCOW_ZONE, serviceInstant } from '@/catalog/dates'
+import {
+  formatEventDate,
+  hasClockTime,
+  isMoscowMidnight,
+  clockTexts,
+  moscowFields,
+  MOSCOW_ZONE,
+  serviceInstant,
+} from '@/catalog/dates'
 
 /** The two clock texts of a start: the phone's time, and a line with both zones when they differ. */
 export interface StartClock {
@@ -51,34 +59,59 @@ function phoneZone(): string {
   }
 }
 
-/** HH:MM of the instant in the zone; "—:—" for none or an unreadable instant. */
-export function timeText(instant: Date | null | undefined, timeZone: string = phoneZone()): string {
-  const ms = validTime(instant)
-  return ms === null ? NO_TIME : formatter('clock', timeZone, CLOCK_OPTIONS).format(ms)
-}
-
-/** The start in the phone's zone and, when the phone is not on Moscow time, in both zones. */
-export function startClock(instant: Date | null | undefined, timeZone: string = phoneZone()): StartClock {
-  const ms = validTime(instant)
-  if (ms === null) return { time: NO_TIME, reference: '' }
-  const local = formatter('day-clock', timeZone, DAY_CLOCK_OPTIONS).format(ms)
-  const moscow = formatter('day-clock', MOSCOW_ZONE, DAY_CLOCK_OPTIONS).format(ms)
-  return {
-    time: timeText(instant, timeZone),
-    reference: local === moscow ? '' : `${local} · местное / ${moscow} МСК`,
+/**
+ * The phone's clock and the Moscow one, when no zone is named: read without the phone's zone or a formatter,
+ * whose first building costs a screen tens of milliseconds. Null when the platform cannot say.
+ */
+function phoneClocks(ms: number, timeZone: string | undefined) {
+  if (timeZone !== undefined) return null
+  try {
+    return { local: clockTexts(platform().wallClock(ms)), moscow: clockTexts(moscowFields(ms)) }
+  } catch {
+    return null
   }
 }
 
+/** HH:MM of the instant in the zone; "—:—" for none or an unreadable instant. */
+export function timeText(instant: Date | null | undefined, timeZone?: string): string {
+  const ms = validTime(instant)
+  if (ms === null) return NO_TIME
+  return (
+    phoneClocks(ms, timeZone)?.local.time ??
+    formatter('clock', timeZone ?? phoneZone(), CLOCK_OPTIONS).format(ms)
+  )
+}
+
+const bothZones = (local: string, moscow: string) =>
+  local === moscow ? '' : `${local} · местное / ${moscow} МСК`
+
+/** The start in the phone's zone and, when the phone is not on Moscow time, in both zones. */
+export function startClock(instant: Date | null | undefined, timeZone?: string): StartClock {
+  const ms = validTime(instant)
+  if (ms === null) return { time: NO_TIME, reference: '' }
+  const clocks = phoneClocks(ms, timeZone)
+  if (clocks)
+    return { time: clocks.local.time, reference: bothZones(clocks.local.dayClock, clocks.moscow.dayClock) }
+  const zone = timeZone ?? phoneZone()
+  const local = formatter('day-clock', zone, DAY_CLOCK_OPTIONS).format(ms)
+  const moscow = formatter('day-clock', MOSCOW_ZONE, DAY_CLOCK_OPTIONS).format(ms)
+  return { time: timeText(instant, zone), reference: bothZones(local, moscow) }
+}
+
 /** The broadcast start line: "14 марта · 19:00", or the plain date with "Время уточняется". */
-export function broadcastStart(
-  event: unknown,
-  timeZone: string = phoneZone(),
-): { line: string; reference: string } {
+export function broadcastStart(event: unknown, timeZone?: string): { line: string; reference: string } {
   const instant = eventStartInstant(event)
   if (!instant) {
     return { line: `${formatEventDate(asRecord(event)?.date_from)} · Время уточняется`, reference: '' }
   }
-  const day = formatter('day-month', timeZone, { day: 'numeric', month: 'long' }).format(instant)
-  const clock = startClock(instant, timeZone)
+  const clocks = phoneClocks(instant.getTime(), timeZone)
+  if (clocks)
+    return {
+      line: `${clocks.local.dayMonth} · ${clocks.local.time}`,
+      reference: bothZones(clocks.local.dayClock, clocks.moscow.dayClock),
+    }
+  const zone = timeZone ?? phoneZone()
+  const day = formatter('day-month', zone, { day: 'numeric', month: 'long' }).format(instant)
+  const clock = startClock(instant, zone)
   return { line: `${day} · ${clock.time}`, reference: clock.reference }
 }

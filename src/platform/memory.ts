@@ -13,6 +13,7 @@ import type {
   LocalKeyValueStore,
   Platform,
   Unsubscribe,
+  WallClock,
 } from './types'
 
 type Listener<T> = (value: T) => void
@@ -37,6 +38,26 @@ export interface MemoryStore extends AsyncKeyValueStore {
   failReads: boolean
   failWrites: boolean
   failRemoves: boolean
+}
+
+/** A zone's clock through the formatter, as a test sets the phone's zone (Moscow for a zone the engine lacks). */
+function zoneWallClock(ms: number, timeZone: string): WallClock {
+  let format: Intl.DateTimeFormat
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }
+  try {
+    format = new Intl.DateTimeFormat('en-US', { ...options, timeZone })
+  } catch {
+    format = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'Europe/Moscow' })
+  }
+  const parts = Object.fromEntries(format.formatToParts(ms).map((part) => [part.type, Number(part.value)]))
+  return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute! }
 }
 
 function memoryStore(): MemoryStore {
@@ -217,6 +238,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     sportIntegrations: sharing.sportIntegrations,
     sportWidget: os === 'android' ? widgetDouble.facility : unavailableSportWidget(),
     timeZone: () => state.timeZone,
+    wallClock: (ms) => zoneWallClock(ms, state.timeZone),
     async timeZoneData() {
       return { zones: [...state.timeZones], name: (zone: string) => state.timeZoneNames[zone] ?? null }
     },

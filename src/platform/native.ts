@@ -13,7 +13,7 @@ import { createNativeClipboard, createNativeShareSheet, createSportIntegrations 
 import { createWebCrypto } from './webCrypto'
 import { createSyncStore } from './webStorage'
 import type { BackButtonHandler, Platform, Unsubscribe } from './types'
-import { deviceTimeZone } from './deviceZone'
+import { deviceTimeZone, deviceWallClock } from './deviceZone'
 import { unavailableSportWidget, type SportWidgetFacility } from './sportWidget'
 
 interface IonBackButtonDetail {
@@ -184,6 +184,7 @@ export function createNativePlatform(): Platform {
     sportIntegrations: createSportIntegrations(),
     sportWidget: os === 'android' ? SportWidget : unavailableSportWidget(),
     timeZone: () => deviceTimeZone(),
+    wallClock: (ms) => deviceWallClock(ms),
     // The zone list and names are not needed for the first screen.
     timeZoneData: () =>
       import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),

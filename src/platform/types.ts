@@ -125,6 +125,15 @@ export interface TimeZoneData {
   name(zone: string): string | null
 }
 
+/** A clock's reading: the calendar day (month 1–12) and the time of day. */
+export interface WallClock {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'memory'
   readonly os: 'android' | 'ios' | 'web'
@@ -165,6 +174,8 @@ export interface Platform {
   readonly sportIntegrations: SportIntegrations
   /** The device's IANA time zone, such as "Europe/Moscow". */
   timeZone(): string
+  /** What the device's clock shows at the instant; cheaper than reading the zone and formatting in it. */
+  wallClock(ms: number): WallClock
   /** The zones the platform knows and their Russian names; loaded when a screen first needs them. */
   timeZoneData(): Promise<TimeZoneData>
 }

@@ -4,7 +4,7 @@ import { plainFetch } from './release'
 import { unavailableSportIntegrations, webClipboard, webShareSheet } from './sharing'
 import { createWebCrypto } from './webCrypto'
 import { asyncOver, createSyncStore } from './webStorage'
-import { deviceTimeZone } from './deviceZone'
+import { deviceTimeZone, deviceWallClock } from './deviceZone'
 import type { Platform } from './types'
 
 const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage)
@@ -130,6 +130,7 @@ export function createWebPlatform(): Platform {
       prepareManual: refuseWidget,
     },
     timeZone: () => deviceTimeZone(),
+    wallClock: (ms) => deviceWallClock(ms),
     // The zone list and names are not needed for the first screen.
     timeZoneData: () =>
       import('./timeZones').then((zones) => ({ zones: zones.intlTimeZones(), name: zones.intlTimeZoneName })),
