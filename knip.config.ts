@@ -23,6 +23,9 @@ const config: KnipConfig = {
     'src/core/login/registrationDialog.ts': ['exports'],
   },
   ignoreDependencies: [
+    // The UI kit's own elements (toast, pull-to-refresh), from the copy that @ionic/vue pins: listing it
+    // beside would let the two drift apart and put a second copy in the bundle.
+    '@ionic/core',
     // Native projects, added with `npx cap add android|ios` (README, "Building for a phone").
     '@capacitor/android',
     '@capacitor/ios',
