@@ -7,9 +7,7 @@ const BUILT = `<head>\n    <script type="module" crossorigin src="/assets/index-
 describe('deferEntry', () => {
   it('preloads the entry and leaves running it to the starter', () => {
     const html = deferEntry(BUILT)
-    expect(html).toContain(
-      '<link rel="modulepreload" crossorigin fetchpriority="high" href="/assets/index-abc.js">',
-    )
+    expect(html).toContain('<link rel="modulepreload" crossorigin fetchpriority="high" href="/assets/index-abc.js">')
     expect(html).not.toContain('<script type="module"')
     expect(html).toContain(`<script data-boot-entry>${entryStarter('/assets/index-abc.js')}</script>`)
   })
@@ -26,8 +24,7 @@ describe('entryStarter', () => {
     for (const script of document.head.querySelectorAll('script')) script.remove()
   })
 
-  const entries = () =>
-    [...document.head.querySelectorAll('script')].map((script) => script.getAttribute('src'))
+  const entries = () => [...document.head.querySelectorAll('script')].map((script) => script.getAttribute('src'))
 
   it('adds the module script once, after the first frame', () => {
     vi.useFakeTimers()

@@ -12,8 +12,7 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
-/** What "/home" loads beside the entry before its first card: the broadcast cards' code (the screen and its
- * shell come with the entry). */
+/** What "/home" loads beside the entry before its first card; the screen and its shell come with the entry. */
 export const HOME_ROUTE_MODULES = ['src/home/components/BroadcastCard.vue']
 
 /** Gzip budget of that JavaScript; screens added later load lazily and leave it where it is. */
@@ -44,10 +43,7 @@ export interface FirstScreenSize {
   gzip: number
 }
 
-export function firstScreenSize(
-  distDir: string,
-  routeModules: readonly string[] = HOME_ROUTE_MODULES,
-): FirstScreenSize {
+export function firstScreenSize(distDir: string, routeModules: readonly string[] = HOME_ROUTE_MODULES): FirstScreenSize {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
   const files = firstScreenFiles(manifest, routeModules).map((file) => ({
     file,

@@ -40,7 +40,12 @@ describe('routeFiles', () => {
     const table = routeFiles(CHUNKS)
     expect(table.map((route) => route.files)).toEqual([
       ['/assets/BroadcastCard.js', '/assets/card.js', '/assets/esm.js'],
-      ['/assets/EventDetailPage.js', '/assets/card.js', '/assets/html.js', '/assets/EventContent.js'],
+      [
+        '/assets/EventDetailPage.js',
+        '/assets/card.js',
+        '/assets/html.js',
+        '/assets/EventContent.js',
+      ],
       ['/assets/CalendarPage.js', '/assets/shell.js'],
     ])
     // A stylesheet shared by two chunks of a route is named once.

@@ -59,6 +59,15 @@ export function encodingFor(accepted: string): 'br' | 'gzip' | null {
   return null
 }
 
+/** The bytes in the encoding: a built file at the strongest levels (it is packed once), an answer at fast ones. */
+function pack(data: Buffer, encoding: 'br' | 'gzip', fast: boolean): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(data, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: fast ? 5 : 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+      })
+    : gzipSync(data, { level: fast ? 6 : 9 })
+}
+
 function send(c: Context<AppEnv>, file: Buffer, type: string) {
   const encoding =
     COMPRESSIBLE.test(type) && file.length >= MIN_COMPRESSED
@@ -69,12 +78,7 @@ function send(c: Context<AppEnv>, file: Buffer, type: string) {
   const key = `${encoding}:${createHash('sha1').update(file).digest('hex')}`
   let body = compressed.get(key)
   if (!body) {
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(file, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: file.length },
-          })
-        : gzipSync(file, { level: 9 })
+    body = pack(file, encoding, false)
     compressed.set(key, body)
   }
   c.header('Content-Encoding', encoding)
@@ -148,12 +152,7 @@ export function compressAnswers(): MiddlewareHandler<AppEnv> {
     if (!encoding) return
     const body = Buffer.from(await c.res.clone().arrayBuffer())
     if (body.length < MIN_COMPRESSED) return
-    const packed =
-      encoding === 'br'
-        ? brotliCompressSync(body, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
-          })
-        : gzipSync(body)
+    const packed = pack(body, encoding, true)
     const headers = new Headers(c.res.headers)
     headers.set('Content-Encoding', encoding)
     headers.delete('Content-Length')

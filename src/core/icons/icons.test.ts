@@ -48,10 +48,7 @@ describe('ProjectIcon', () => {
     expect(calls[0]!.url.searchParams.get('consumer')).toBe('site')
     expect(mask.find('span').attributes('style')).toContain('x.svg')
     expect(mask.find('span').attributes('aria-hidden')).toBe('true')
-    expect(colour.find('img').attributes()).toMatchObject({
-      src: LIBRARY.data.icons['logos:vk'].url,
-      alt: '',
-    })
+    expect(colour.find('img').attributes()).toMatchObject({ src: LIBRARY.data.icons['logos:vk'].url, alt: '' })
     expect(fallback.find('span').exists()).toBe(true)
     expect(none.html()).toBe('<!--v-if-->')
   })

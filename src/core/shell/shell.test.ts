@@ -348,26 +348,22 @@ describe('AppShell', () => {
     ['kalvenor:notification-event', { eventId: '12' }, '/events/12'],
     ['kalvenor:notification-event', { eventId: 0 }, '/video'],
     ['kalvenor:notification-event', { eventId: 2.5 }, '/video'],
-  ] as const)(
-    '%s with %j ends on %s',
-    async (name, detail, path) => {
-      const { wrapper } = await mountShell({ user: USER })
-      emitAppEvent(name, detail as never)
+  ] as const)('%s with %j ends on %s', async (name, detail, path) => {
+    const { wrapper } = await mountShell({ user: USER })
+    emitAppEvent(name, detail as never)
+    await flushPromises()
+    // The screens load lazily: the navigation ends once their code has come, which a busy machine slows.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 10000 })
+    if (path !== '/video') {
+      router.back()
       await flushPromises()
-      // The screens load lazily: the navigation ends once their code has come, which a busy machine slows.
-      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 10000 })
-      if (path !== '/video') {
-        router.back()
-        await flushPromises()
-        await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), { timeout: 10000 })
-      }
-      wrapper.unmount()
-      emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
-      await flushPromises()
-      expect(router.currentRoute.value.fullPath).not.toBe('/notifications')
-    },
-    20000,
-  )
+      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/video'), { timeout: 10000 })
+    }
+    wrapper.unmount()
+    emitAppEvent('kalvenor:notification-route', { route: '/notifications' })
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).not.toBe('/notifications')
+  }, 20000)
 
   it('labels the theme switch by the theme it turns on', async () => {
     const { wrapper } = await mountShell()

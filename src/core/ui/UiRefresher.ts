@@ -4,7 +4,8 @@ import { afterFirstScreen } from '../firstScreen'
 /** The UI kit's two elements, defined once; their code is asked for after the first screen. */
 let defined: Promise<void> | null = null
 function defineElements(): Promise<void> {
-  defined ??= Promise.all([
+  if (defined) return defined
+  defined = Promise.all([
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
   ]).then(([refresher, content]) => {
